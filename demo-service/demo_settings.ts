@@ -1,0 +1,13 @@
+// The values the demo school service and the demo build of the app agree on.
+// They are not secrets: the demo service exists only on the developer's own machine.
+export const DEMO_PORT = 8443;
+
+export const DEMO_APP_SETTINGS = {
+  ZERK_HOST: `localhost:${DEMO_PORT}`,
+  ZERK_ACCESS_KEY: 'zk7demo42',
+  ZERK_WELCOME_WORD: 'bemvindozerk',
+  ZERK_SCHOOL_PHONE: '212345678',
+  ZERK_SCHOOL_EMAIL: 'secretaria@escoladazerk.example',
+  ZERK_SCHOOL_ADDRESS: 'Rua João de Deus, 12, 1000-001 Lisboa',
+  ZERK_SCHOOL_SITE: 'https://escoladazerk.example/',
+} as const;

@@ -1,0 +1,21 @@
+import { memoryStore } from './src/__fixtures__/memory_store';
+
+// Screens and services read the same settings as the demo build.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: jest.requireActual('./demo-service/demo_settings').DEMO_APP_SETTINGS } },
+}));
+
+jest.mock('expo-secure-store', () => {
+  const { memoryStore: store } = jest.requireActual('./src/__fixtures__/memory_store');
+  return {
+    getItemAsync: (key: string) => store.getItem(key),
+    setItemAsync: (key: string, value: string) => store.setItem(key, value),
+    deleteItemAsync: (key: string) => store.deleteItem(key),
+  };
+});
+
+beforeEach(() => {
+  memoryStore.reset();
+});
+

@@ -1,0 +1,21 @@
+// Runs a command with the demo build settings in its environment (values the demo school
+// service agrees with) and Expo's tree shaking on, which keeps unused icons out of bundles.
+import { spawn } from 'node:child_process';
+import { DEMO_APP_SETTINGS } from '../demo-service/demo_settings';
+
+const [command, ...args] = process.argv.slice(2);
+if (!command) {
+  console.error('usage: tsx scripts/with_demo_env.ts COMMAND [ARGS...]');
+  process.exit(2);
+}
+
+const child = spawn(command, args, {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    ...DEMO_APP_SETTINGS,
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  },
+});
+child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));

@@ -1,0 +1,87 @@
+import Constants from 'expo-constants';
+
+export type Settings = {
+  /** Bare host[:port] of the school's web service; every address is "https://" + host + path. */
+  host: string;
+  /** Sent as "r" with every request. */
+  accessKey: string;
+  /** The whole answer of an accepted credential check. */
+  welcomeWord: string;
+  schoolPhone: string;
+  schoolEmail: string;
+  schoolAddress: string;
+  schoolSite: string;
+};
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Rule = { key: keyof Settings; name: string; test: (value: string) => boolean; expected: string };
+
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+const RULES: Rule[] = [
+  {
+    key: 'host',
+    name: 'ZERK_HOST',
+    test: (v) => HOST.test(v),
+    expected: 'a bare host[:port], without a scheme or path',
+  },
+  { key: 'accessKey', name: 'ZERK_ACCESS_KEY', test: (v) => v.length === 9, expected: 'exactly 9 characters' },
+  {
+    key: 'welcomeWord',
+    name: 'ZERK_WELCOME_WORD',
+    test: (v) => /^[a-z]{12}$/.test(v),
+    expected: '12 lower-case letters',
+  },
+  { key: 'schoolPhone', name: 'ZERK_SCHOOL_PHONE', test: (v) => /^\d+$/.test(v), expected: 'digits only' },
+  {
+    key: 'schoolEmail',
+    name: 'ZERK_SCHOOL_EMAIL',
+    test: (v) => /^[^\s@?&#/]+@[^\s@?&#/]+$/.test(v),
+    expected: 'an e-mail address',
+  },
+  {
+    key: 'schoolAddress',
+    name: 'ZERK_SCHOOL_ADDRESS',
+    test: (v) => v.trim() !== '' && !/[\r\n]/.test(v),
+    expected: 'one line of text',
+  },
+  { key: 'schoolSite', name: 'ZERK_SCHOOL_SITE', test: isHttpsAddress, expected: 'a full https:// address' },
+];
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Validates the build settings; the error names the setting, never its value. */
+export function parseSettings(extra: Record<string, unknown> | undefined | null): Settings {
+  const settings = {} as Settings;
+  for (const rule of RULES) {
+    const value = extra?.[rule.name];
+    if (typeof value !== 'string' || value === '') {
+      throw new SettingsError(`Missing setting ${rule.name} (${rule.expected}).`);
+    }
+    if (!rule.test(value)) throw new SettingsError(`Malformed setting ${rule.name}: expected ${rule.expected}.`);
+    settings[rule.key] = value;
+  }
+  return settings;
+}
+
+let cached: Settings | undefined;
+
+/** The settings of this build, read and validated once. */
+export function getSettings(): Settings {
+  cached ??= parseSettings(Constants.expoConfig?.extra);
+  return cached;
+}

@@ -1,0 +1,102 @@
+import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { getSettings } from './config/settings';
+import { AlunoModel } from './models/aluno_model';
+import { AppIcon } from './views/components/icons';
+import { SnackbarQueueProvider } from './views/components/snackbar_queue';
+import { HomeView } from './views/home_view';
+import { LoginView } from './views/login_view';
+import { MainView } from './views/main_view';
+import type { RootStackParamList, ScreenProps } from './views/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the two named routes have web paths; the main screen keeps the address it was given, so
+// nothing of the student record ever reaches the address bar or the browser's history.
+const WEB_PATHS: Partial<Record<keyof RootStackParamList, string>> = { login: '/login', home: '/home' };
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'login', screens: { login: 'login', home: 'home' } },
+  getPathFromState(state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return WEB_PATHS[route.name as keyof RootStackParamList] ?? '/';
+  },
+};
+
+/** A record handed over by a route, or null when the route was opened without a usable one. */
+function recordFrom(params: { aluno?: unknown } | undefined): AlunoModel | null {
+  const aluno = params?.aluno;
+  if (typeof aluno !== 'object' || aluno === null) return null;
+  try {
+    return AlunoModel.fromJson(aluno as Record<string, unknown>);
+  } catch {
+    return null;
+  }
+}
+
+/** A screen that needs a student record goes to the login when opened without one. */
+function useRecord<Name extends 'home' | 'main'>({ route, navigation }: ScreenProps<Name>): AlunoModel | null {
+  // One record per sign-in, shared by reference by every page of the screen.
+  const [aluno] = useState(() => recordFrom(route.params));
+  useEffect(() => {
+    if (aluno === null) navigation.replace('login');
+  }, [aluno, navigation]);
+  return aluno;
+}
+
+function HomeRoute(props: ScreenProps<'home'>) {
+  const aluno = useRecord(props);
+  return aluno ? <HomeView aluno={aluno} /> : null;
+}
+
+function MainRoute(props: ScreenProps<'main'>) {
+  const aluno = useRecord(props);
+  return aluno ? <MainView aluno={aluno} /> : null;
+}
+
+const paperSettings = { icon: AppIcon };
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+/** The application root. */
+export function MyApp() {
+  let settingsError: string | null = null;
+  try {
+    getSettings();
+  } catch (error) {
+    settingsError = error instanceof Error ? error.message : String(error);
+  }
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        {settingsError !== null ? (
+          <ScrollView contentContainerStyle={styles.error}>
+            <AppIcon name="alert-circle" color="#d32f2f" size={48} />
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {`A aplicação não está configurada corretamente.\n${settingsError}`}
+            </Text>
+          </ScrollView>
+        ) : (
+          <SnackbarQueueProvider>
+            <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'ZERK' }}>
+              <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="login" component={LoginView} />
+                <Stack.Screen name="home" component={HomeRoute} />
+                <Stack.Screen name="main" component={MainRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackbarQueueProvider>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 12, textAlign: 'center', color: '#000' },
+});

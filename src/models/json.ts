@@ -1,0 +1,75 @@
+// Strict readers shared by every record's fromJson: a value of an unexpected JSON type throws
+// a TypeError naming the key, so one bad field voids the whole answer.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** Own members only: a key such as "constructor" must not reach Object.prototype. */
+function member(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+export function asArray(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a JSON array, got ${typeName(value)}`);
+  return value;
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what}: expected a JSON object, got ${typeName(value)}`);
+  }
+  return value as JsonObject;
+}
+
+/** A string, or the fallback when the key is missing or null. */
+export function optionalString(object: JsonObject, key: string, fallback: string): string {
+  const value = member(object, key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
+  return value;
+}
+
+/** A string that must be present. */
+export function requiredString(object: JsonObject, key: string): string {
+  const value = member(object, key);
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
+  return value;
+}
+
+/** A number cut toward zero, or the fallback when the key is missing or null. */
+export function optionalInteger(object: JsonObject, key: string, fallback: number): number {
+  const value = member(object, key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number') throw new TypeError(`"${key}": expected a number, got ${typeName(value)}`);
+  return Math.trunc(value);
+}
+
+/** A list of objects, or an empty list when the key is missing or null. */
+export function optionalObjectList<T>(object: JsonObject, key: string, build: (item: JsonObject) => T): T[] {
+  const value = member(object, key);
+  if (value === undefined || value === null) return [];
+  return asArray(value, `"${key}"`).map((item) => build(asObject(item, `element of "${key}"`)));
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A count sent as a string of decimal digits (sign allowed, white space around ignored). */
+export function decimalInt64String(object: JsonObject, key: string): bigint {
+  const text = requiredString(object, key);
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer: ${JSON.stringify(text)}`);
+  const value = BigInt(trimmed);
+  if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range: ${trimmed}`);
+  return value;
+}
+
+/** Turns every element of an array answer into a record, in order; one bad element throws. */
+export function recordList<T>(value: unknown, build: (item: JsonObject) => T): T[] {
+  return asArray(value, 'answer').map((item) => build(asObject(item, 'element of the answer')));
+}

@@ -1,0 +1,17 @@
+import { getSettings } from '../config/settings';
+
+const MASK = '*********';
+
+/**
+ * The phone's debug log, one line of text per call. As a last guard the access key is masked
+ * wherever a line would carry it.
+ */
+export function debugLog(line: string): void {
+  let accessKey: string | undefined;
+  try {
+    accessKey = getSettings().accessKey;
+  } catch {
+    accessKey = undefined;
+  }
+  console.log(accessKey ? line.split(accessKey).join(MASK) : line);
+}

@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Whether the screen is still shown: a late result must never touch a screen that is gone. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export type RequestState<T> =
+  { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
+
+/**
+ * A request started once when the screen mounts and kept for the screen's life; its end is
+ * applied only while the screen is still shown.
+ */
+export function useRequest<T>(start: () => Promise<T>): RequestState<T> {
+  const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
+  const startRef = useRef(start);
+  useEffect(() => {
+    let shown = true;
+    startRef.current().then(
+      (value) => shown && setState({ status: 'done', value }),
+      (error: unknown) => shown && setState({ status: 'failed', error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return state;
+}
+
+/** Runs the callback once, after the screen's first frame has been drawn. */
+export function useAfterFirstFrame(callback: () => void): void {
+  const callbackRef = useRef(callback);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => callbackRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}

@@ -1,0 +1,78 @@
+import {
+  mdiAccount,
+  mdiAlertCircle,
+  mdiArrowLeft,
+  mdiBadgeAccountHorizontal,
+  mdiBookOpenPageVariant,
+  mdiBookOpenVariant,
+  mdiCalendarStar,
+  mdiCardAccountDetails,
+  mdiCellphone,
+  mdiCheckCircle,
+  mdiCheckDecagram,
+  mdiClose,
+  mdiCloseCircle,
+  mdiCog,
+  mdiEmail,
+  mdiFileDocument,
+  mdiFormatListBulleted,
+  mdiFormatListBulletedSquare,
+  mdiHome,
+  mdiInformation,
+  mdiLock,
+  mdiLogout,
+  mdiMapMarker,
+  mdiPencil,
+  mdiPhone,
+  mdiSchool,
+  mdiViewList,
+  mdiWeb,
+} from '@mdi/js';
+import Svg, { Path } from 'react-native-svg';
+
+// Only the glyphs named here ship with the app: each is one path of Material Design Icons.
+const ICON_PATHS = {
+  account: mdiAccount,
+  'alert-circle': mdiAlertCircle,
+  'arrow-left': mdiArrowLeft,
+  'badge-account-horizontal': mdiBadgeAccountHorizontal,
+  'book-open-page-variant': mdiBookOpenPageVariant,
+  'book-open-variant': mdiBookOpenVariant,
+  'calendar-star': mdiCalendarStar,
+  'card-account-details': mdiCardAccountDetails,
+  cellphone: mdiCellphone,
+  'check-circle': mdiCheckCircle,
+  'check-decagram': mdiCheckDecagram,
+  close: mdiClose,
+  'close-circle': mdiCloseCircle,
+  cog: mdiCog,
+  email: mdiEmail,
+  'file-document': mdiFileDocument,
+  'format-list-bulleted': mdiFormatListBulleted,
+  'format-list-bulleted-square': mdiFormatListBulletedSquare,
+  home: mdiHome,
+  information: mdiInformation,
+  lock: mdiLock,
+  logout: mdiLogout,
+  'map-marker': mdiMapMarker,
+  pencil: mdiPencil,
+  phone: mdiPhone,
+  school: mdiSchool,
+  'view-list': mdiViewList,
+  web: mdiWeb,
+} as const;
+
+export type IconName = keyof typeof ICON_PATHS;
+
+type IconProps = { name: string; color?: string; size: number; testID?: string };
+
+/** Draws a glyph by its Material Design name; Paper draws its own icons through it as well. */
+export function AppIcon({ name, color, size, testID }: IconProps) {
+  const path = (ICON_PATHS as Record<string, string>)[name];
+  if (!path) return null;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false}>
+      <Path d={path} fill={color ?? '#000'} />
+    </Svg>
+  );
+}

@@ -1,0 +1,215 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import type { AlunoModel } from '../models/aluno_model';
+import { debugLog } from '../platform/debug_log';
+import { canOpen, openExternal } from '../platform/links';
+import { today } from '../platform/today';
+import { describeError, httpGetStatus, operationAddress, origin, withNif } from '../services/http';
+import { FadeSlideIn, ScaleIn } from './components/animations';
+import { AppIcon } from './components/icons';
+import { useUpdateCheck } from './components/update_check';
+
+const RED = '#d32f2f';
+const GREEN = '#2e7d32';
+
+/** The student card. */
+export function HomeView({ aluno }: { aluno: AlunoModel }) {
+  const [{ urlHorario, urlRegisto }] = useState(() => ({
+    urlHorario: `${origin()}/portal/class/showfile.php?f=`,
+    urlRegisto: operationAddress(6, true),
+  }));
+
+  useEffect(() => {
+    void _executarUrlRegisto(urlRegisto, aluno.nif);
+  }, [urlRegisto, aluno]);
+  const updateDialog = useUpdateCheck();
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.page}>
+        <FadeSlideIn duration={700}>{_buildAlunoCard(aluno, urlHorario)}</FadeSlideIn>
+      </ScrollView>
+      {updateDialog}
+    </>
+  );
+}
+
+/** The registration request: only its status is looked at, and only the log hears of it. */
+async function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
+  try {
+    const status = await httpGetStatus(withNif(urlRegisto, nif));
+    debugLog(status === 200 ? 'Cheguei ao endereço registo' : `Erro no registro: ${status}`);
+  } catch (error) {
+    debugLog(`Exceção ao executar o registo: ${describeError(error)}`);
+  }
+}
+
+export function timetableAddress(urlHorario: string, aluno: AlunoModel): string {
+  // Encoded so that a class or folder name cannot add or change a parameter of the file script.
+  return `${urlHorario}${encodeURIComponent(aluno.turma)}.pdf&p=docs/${encodeURIComponent(aluno.pastahorarios)}`;
+}
+
+async function openTimetable(urlHorario: string, aluno: AlunoModel): Promise<void> {
+  const address = timetableAddress(urlHorario, aluno);
+  if (await canOpen(address)) await openExternal(address);
+  else debugLog('Não foi possível abrir o horário');
+}
+
+function _buildAlunoCard(aluno: AlunoModel, urlHorario: string) {
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.centred}>{_buildFoto(aluno)}</View>
+        <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+          {aluno.nome}
+        </Text>
+        <Text style={styles.classLine}>{`${aluno.turma}  - Nº ${aluno.nturma}  |  Processo: ${aluno.processo}`}</Text>
+        {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email')}
+        {_buildInfoRow('cellphone', aluno.telemovelconf === 1, aluno.telemovel, 'Telemóvel')}
+        {aluno.cc !== '' ? _buildTextLine(`CC: ${aluno.cc}`) : null}
+        {aluno.ccvalidade !== '' ? _buildValidadeCC(aluno.ccvalidade) : null}
+        <Button
+          mode="contained"
+          style={styles.timetable}
+          onPress={() => void openTimetable(urlHorario, aluno)}
+          accessibilityLabel="Horário da Turma"
+        >
+          Horário da Turma
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function _buildFoto(aluno: AlunoModel) {
+  if (aluno.foto === '') {
+    return <Text style={styles.noPhoto}>Sem foto disponível</Text>;
+  }
+  return <Foto address={aluno.foto} />;
+}
+
+function Foto({ address }: { address: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <View accessible accessibilityLabel="Não foi possível carregar a fotografia" testID="foto-erro">
+        <AppIcon name="alert-circle" color={RED} size={120} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.photoBox}>
+      <Image
+        source={{ uri: address }}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityLabel="Fotografia do aluno"
+        testID="foto"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} accessibilityLabel="A carregar a fotografia" />
+      ) : null}
+    </View>
+  );
+}
+
+function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: string) {
+  return (
+    <View
+      style={styles.infoRow}
+      accessible
+      accessibilityLabel={`${label}: ${value}, ${confirmed ? 'Confirmado' : 'Falta confirmar'}`}
+    >
+      <AppIcon name={icon} color="#555" size={24} />
+      <View style={styles.infoColumn}>
+        <Text numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+        {_buildConfirmationBadge(confirmed)}
+      </View>
+    </View>
+  );
+}
+
+function _buildConfirmationBadge(confirmed: boolean) {
+  return (
+    <ScaleIn style={styles.badge}>
+      <Text style={[styles.badgeText, { color: confirmed ? GREEN : RED }]}>
+        {confirmed ? 'Confirmado' : 'Falta confirmar'}
+      </Text>
+    </ScaleIn>
+  );
+}
+
+function _buildTextLine(text: string) {
+  return (
+    <View style={styles.infoRow}>
+      <AppIcon name="card-account-details" color="#555" size={24} />
+      <Text style={styles.infoColumn}>{text}</Text>
+    </View>
+  );
+}
+
+function _buildValidadeCC(ccvalidade: string) {
+  const expired = isCcExpired(ccvalidade, today());
+  return (
+    <View style={styles.infoRow}>
+      <AppIcon name="badge-account-horizontal" color="#555" size={24} />
+      <View style={styles.infoColumn}>
+        <Text>{`Validade CC: ${ccvalidade}`}</Text>
+        {expired ? <Text style={styles.expired}>CC fora de validade</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Whether a "day-month-year" validity date lies before today. Out-of-range days and months roll
+ * over into the next months; a text that is not three pieces, or that cannot be read, counts
+ * as valid.
+ */
+export function isCcExpired(ccvalidade: string, todayDate: Date): boolean {
+  const pieces = ccvalidade.split('-');
+  if (pieces.length !== 3) return false;
+  try {
+    const [day, month, year] = pieces.map(parseDatePiece);
+    const validity = new Date(2000, 0, 1);
+    validity.setFullYear(year, month - 1, day);
+    validity.setHours(0, 0, 0, 0);
+    if (Number.isNaN(validity.getTime())) throw new RangeError(`Data fora do intervalo: ${ccvalidade}`);
+    return validity.getTime() < todayDate.getTime();
+  } catch (error) {
+    debugLog(`Erro ao analisar data de validade: ${describeError(error)}`);
+    return false;
+  }
+}
+
+/** An integer as the date pieces are written: decimal, or hexadecimal after 0x; sign and spaces allowed. */
+function parseDatePiece(piece: string): number {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(piece.trim());
+  if (!match) throw new SyntaxError(`Número inválido: "${piece}"`);
+  const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3], 10);
+  if (!Number.isSafeInteger(magnitude)) throw new RangeError(`Número fora do intervalo: "${piece}"`);
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 16 },
+  centred: { alignItems: 'center', marginBottom: 12 },
+  noPhoto: { color: RED, textAlign: 'center' },
+  photoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 120, height: 120, borderRadius: 15 },
+  name: { fontWeight: 'bold', textAlign: 'center' },
+  classLine: { textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  infoColumn: { flex: 1, marginLeft: 12 },
+  badge: { alignSelf: 'flex-start' },
+  badgeText: { fontWeight: 'bold' },
+  expired: { color: RED, fontWeight: '600' },
+  timetable: { marginTop: 16 },
+});

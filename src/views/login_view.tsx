@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { secureStore } from '../platform/secure_store';
+import { SchoolAPIService } from '../services/zerk_api_service';
+import { FadeSlideIn, ScaleIn } from './components/animations';
+import { useMounted } from './components/hooks';
+import { useSnackbar } from './components/snackbar_queue';
+import { useUpdateCheck } from './components/update_check';
+import type { ScreenProps } from './routes';
+
+const logo = require('../../assets/images/logo.png');
+
+export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
+export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
+export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
+
+const GREEN = '#2e7d32';
+const DARK_GREEN = '#1b5e20';
+
+export function LoginView({ navigation }: ScreenProps<'login'>) {
+  const [nif, setNif] = useState('');
+  const [processo, setProcesso] = useState('');
+  // The fields' texts as _login reads them: the latest values, even from an automatic sign-in
+  // started in the same update that filled the fields.
+  const nifRef = useRef(nif);
+  const processoRef = useRef(processo);
+  const isMounted = useMounted();
+  const showMessage = useSnackbar();
+  const updateDialog = useUpdateCheck();
+
+  const _login = async (): Promise<void> => {
+    const typedNif = nifRef.current.trim();
+    const typedProcesso = processoRef.current.trim();
+    if (typedNif === '' || typedProcesso === '') {
+      showMessage(MESSAGE_EMPTY_FIELDS);
+      return;
+    }
+    const service = new SchoolAPIService();
+    const accepted = await service.loginComAPI(typedNif, typedProcesso);
+    if (!isMounted()) return;
+    if (accepted === null) {
+      showMessage(MESSAGE_REFUSED);
+      return;
+    }
+    const aluno = await service.fetchAlunoData(typedNif);
+    if (!isMounted()) return;
+    if (aluno === null) {
+      showMessage(MESSAGE_NO_RECORD);
+      return;
+    }
+    aluno.nif = typedNif;
+    try {
+      await secureStore.setItem('nif', typedNif);
+      await secureStore.setItem('processo', typedProcesso);
+    } catch {
+      // Without the stored identifiers the next start could not sign in: stop here.
+      return;
+    }
+    if (!isMounted()) return;
+    navigation.replace('main', { aluno: aluno.toJson() });
+  };
+
+  const _recuperarPreferencias = async (): Promise<boolean> => {
+    let storedNif: string;
+    let storedProcesso: string;
+    try {
+      storedNif = (await secureStore.getItem('nif')) ?? '';
+      storedProcesso = (await secureStore.getItem('processo')) ?? '';
+    } catch {
+      return false;
+    }
+    if (storedNif === '' || storedProcesso === '' || !isMounted()) return false;
+    nifRef.current = storedNif;
+    processoRef.current = storedProcesso;
+    setNif(storedNif);
+    setProcesso(storedProcesso);
+    void _login();
+    return true;
+  };
+
+  useEffect(() => {
+    void _recuperarPreferencias();
+    // Runs once per appearance of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChangeNif = (text: string) => {
+    nifRef.current = text;
+    setNif(text);
+  };
+  const onChangeProcesso = (text: string) => {
+    processoRef.current = text;
+    setProcesso(text);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+          Escola da ZERK
+        </Text>
+        <Text variant="headlineMedium" style={styles.subheading}>
+          Alunos
+        </Text>
+        <FadeSlideIn duration={800} style={styles.card}>
+          <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
+          {_buildAnimatedTextField(nif, onChangeNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
+          {_buildAnimatedTextField(processo, onChangeProcesso, 'N.º de Processo', 'lock', 'processo')}
+          <Button
+            mode="contained"
+            onPress={() => void _login()}
+            buttonColor={GREEN}
+            textColor="#fff"
+            labelStyle={styles.buttonLabel}
+            style={styles.button}
+            accessibilityLabel="ENTRAR"
+          >
+            ENTRAR
+          </Button>
+        </FadeSlideIn>
+      </ScrollView>
+      {updateDialog}
+    </SafeAreaView>
+  );
+}
+
+function _buildAnimatedTextField(
+  value: string,
+  onChangeText: (text: string) => void,
+  label: string,
+  icon: string,
+  testID: string,
+) {
+  return (
+    <ScaleIn style={styles.field}>
+      <TextInput
+        testID={testID}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="numeric"
+        returnKeyType="done"
+        left={<TextInput.Icon icon={icon} />}
+        outlineColor="#d0d0d0"
+        activeOutlineColor={DARK_GREEN}
+        outlineStyle={styles.outline}
+        style={styles.input}
+      />
+    </ScaleIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  heading: { fontWeight: 'bold', textAlign: 'center', color: '#000' },
+  subheading: { color: 'grey', textAlign: 'center', marginBottom: 24 },
+  card: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#f2f2f2',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'stretch',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16, borderRadius: 12 },
+  field: { marginBottom: 14 },
+  input: { backgroundColor: '#fff' },
+  outline: { borderRadius: 10 },
+  button: { borderRadius: 999, marginTop: 8, paddingVertical: 4 },
+  buttonLabel: { fontWeight: 'bold', color: '#fff' },
+});

@@ -1,0 +1,69 @@
+import { ReactElement, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AlunoModel } from '../models/aluno_model';
+import { AppIcon } from './components/icons';
+import { HomeView } from './home_view';
+
+export const APP_BAR_BLUE = '#4fa3e0';
+
+const ITEMS = [
+  { key: 'inicio', title: 'Início', icon: 'home' },
+  { key: 'testes', title: 'Testes', icon: 'check-circle' },
+  { key: 'faltas', title: 'Faltas', icon: 'calendar-star' },
+  { key: 'avaliacoes', title: 'Avaliações', icon: 'book-open-variant' },
+  { key: 'opcoes', title: 'Opções', icon: 'cog' },
+] as const;
+
+type Route = (typeof ITEMS)[number];
+
+/** The main screen: the app bar, the selected page and the bottom navigation bar. */
+export function MainView({ aluno }: { aluno: AlunoModel }) {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // Made once for the life of the screen; only the selected one is mounted, so leaving a page
+  // discards its state and coming back starts it anew.
+  const [_pages] = useState<ReactElement[]>(() => [
+    <HomeView key="inicio" aluno={aluno} />,
+    <View key="testes" />,
+    <View key="faltas" />,
+    <View key="avaliacoes" />,
+    <View key="opcoes" />,
+  ]);
+  const insets = useSafeAreaInsets();
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
+        <Appbar.Content title="Escola da ZERK" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>{_pages[_selectedIndex]}</View>
+      <BottomNavigation.Bar<Route>
+        navigationState={{ index: _selectedIndex, routes: [...ITEMS] }}
+        onTabPress={({ route }) => _onItemTapped(ITEMS.findIndex((item) => item.key === route.key))}
+        renderIcon={({ route, color }) => <AppIcon name={route.icon} color={color} size={24} />}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${route.key}`}
+        shifting={false}
+        labeled
+        activeColor="#1565c0"
+        inactiveColor="grey"
+        activeIndicatorStyle={styles.indicator}
+        style={styles.bar}
+        safeAreaInsets={insets}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eeeeee' },
+  appBar: { backgroundColor: APP_BAR_BLUE, elevation: 0, shadowOpacity: 0 },
+  title: { color: '#fff', fontWeight: '600' },
+  body: { flex: 1, backgroundColor: '#eeeeee' },
+  bar: { backgroundColor: '#fff' },
+  indicator: { backgroundColor: '#d6e6fb' },
+});
