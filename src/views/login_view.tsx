@@ -22,17 +22,14 @@ const DARK_GREEN = '#1b5e20';
 export function LoginView({ navigation }: ScreenProps<'login'>) {
   const [nif, setNif] = useState('');
   const [processo, setProcesso] = useState('');
-  // The fields' texts as _login reads them: the latest values, even from an automatic sign-in
-  // started in the same update that filled the fields.
-  const nifRef = useRef(nif);
-  const processoRef = useRef(processo);
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
 
-  const _login = async (): Promise<void> => {
-    const typedNif = nifRef.current.trim();
-    const typedProcesso = processoRef.current.trim();
+  // The texts are read once, when the sign-in starts: later edits do not change it.
+  const _login = async (nifText: string, processoText: string): Promise<void> => {
+    const typedNif = nifText.trim();
+    const typedProcesso = processoText.trim();
     if (typedNif === '' || typedProcesso === '') {
       showMessage(MESSAGE_EMPTY_FIELDS);
       return;
@@ -55,45 +52,27 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       await secureStore.setItem('nif', typedNif);
       await secureStore.setItem('processo', typedProcesso);
     } catch {
-      // Without the stored identifiers the next start could not sign in: stop here.
+      // Without the stored identifiers the next start could not sign in by itself: stop here.
       return;
     }
     if (!isMounted()) return;
     navigation.replace('main', { aluno: aluno.toJson() });
   };
 
-  const _recuperarPreferencias = async (): Promise<boolean> => {
-    let storedNif: string;
-    let storedProcesso: string;
-    try {
-      storedNif = (await secureStore.getItem('nif')) ?? '';
-      storedProcesso = (await secureStore.getItem('processo')) ?? '';
-    } catch {
-      return false;
-    }
-    if (storedNif === '' || storedProcesso === '' || !isMounted()) return false;
-    nifRef.current = storedNif;
-    processoRef.current = storedProcesso;
-    setNif(storedNif);
-    setProcesso(storedProcesso);
-    void _login();
-    return true;
-  };
-
+  const loginRef = useRef(_login);
   useEffect(() => {
-    void _recuperarPreferencias();
-    // Runs once per appearance of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    loginRef.current = _login;
+  });
 
-  const onChangeNif = (text: string) => {
-    nifRef.current = text;
-    setNif(text);
-  };
-  const onChangeProcesso = (text: string) => {
-    processoRef.current = text;
-    setProcesso(text);
-  };
+  // The automatic sign-in, once per appearance of the screen.
+  useEffect(() => {
+    void _recuperarPreferencias().then((stored) => {
+      if (stored === null || !isMounted()) return;
+      setNif(stored.nif);
+      setProcesso(stored.processo);
+      void loginRef.current(stored.nif, stored.processo);
+    });
+  }, [isMounted]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -106,11 +85,11 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
         </Text>
         <FadeSlideIn duration={800} style={styles.card}>
           <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
-          {_buildAnimatedTextField(nif, onChangeNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
-          {_buildAnimatedTextField(processo, onChangeProcesso, 'N.º de Processo', 'lock', 'processo')}
+          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
+          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo')}
           <Button
             mode="contained"
-            onPress={() => void _login()}
+            onPress={() => void _login(nif, processo)}
             buttonColor={GREEN}
             textColor="#fff"
             labelStyle={styles.buttonLabel}
@@ -124,6 +103,17 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       {updateDialog}
     </SafeAreaView>
   );
+}
+
+/** Both stored identifiers, or null when either is missing or the store cannot be read. */
+async function _recuperarPreferencias(): Promise<{ nif: string; processo: string } | null> {
+  try {
+    const nif = (await secureStore.getItem('nif')) ?? '';
+    const processo = (await secureStore.getItem('processo')) ?? '';
+    return nif !== '' && processo !== '' ? { nif, processo } : null;
+  } catch {
+    return null;
+  }
 }
 
 function _buildAnimatedTextField(

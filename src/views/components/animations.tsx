@@ -1,4 +1,4 @@
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, LayoutChangeEvent, Platform, StyleProp, ViewStyle } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -16,7 +16,7 @@ export function FadeSlideIn({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -39,7 +39,7 @@ export function FadeSlideIn({
 
 /** Grows from 0.8 to 1.0 of its size in 500 ms with a slight overshoot, once, when first shown. */
 export function ScaleIn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const [scale] = useState(() => new Animated.Value(0.8));
   useEffect(() => {
     const animation = Animated.timing(scale, {
       toValue: 1,
