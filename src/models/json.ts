@@ -46,7 +46,8 @@ export function optionalInteger(object: JsonObject, key: string, fallback: numbe
   const value = member(object, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw new TypeError(`"${key}": expected a number, got ${typeName(value)}`);
-  return Math.trunc(value);
+  // Cutting -0.5 gives -0, which is 0 to the service.
+  return Math.trunc(value) || 0;
 }
 
 /** A list of objects, or an empty list when the key is missing or null. */

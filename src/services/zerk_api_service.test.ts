@@ -1,0 +1,167 @@
+import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { SchoolAPIService } from './zerk_api_service';
+
+const GET = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php';
+const POST = 'https://localhost:8443/portal/funcionario/apps/api/app_api_post.php';
+const TEXT = 'text/plain; charset=utf-8';
+
+let log: string[];
+beforeEach(() => {
+  log = spyLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('SchoolAPIService addresses', () => {
+  it('holds the fixed addresses of this build', () => {
+    const service = new SchoolAPIService();
+    expect(service.urlFotos).toBe('https://localhost:8443/portal/extras/fotos/');
+    expect(service.urlPost).toBe(POST);
+    expect(service.urlAluno).toBe(`${GET}?op=2&r=zk7demo42&n=`);
+    expect(service.urlTestes).toBe(`${GET}?op=5&r=zk7demo42&n=`);
+    expect(service.urlNotas).toBe(`${GET}?op=7&r=zk7demo42&n=`);
+    expect(service.urlNotasIntermedias).toBe(`${GET}?op=8&r=zk7demo42&n=`);
+    expect(service.apiKey).toBe('zk7demo42');
+  });
+});
+
+describe('loginComAPI', () => {
+  it('posts the form fields in order, encoded, with no cookie', async () => {
+    const calls = stubFetch([[POST, { contentType: TEXT, body: 'bemvindozerk' }]]);
+    await new SchoolAPIService().loginComAPI('123 456', 'a&b=c d');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe(POST);
+    expect(calls[0].init).toMatchObject({
+      method: 'POST',
+      credentials: 'omit',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'op=1&n=123+456&p=a%26b%3Dc+d&r=zk7demo42',
+    });
+  });
+
+  it.each([
+    ['the welcome word', 200, 'bemvindozerk', 'bemvindozerk', []],
+    ['the word and a line break, kept as received', 200, 'bemvindozerk\r\n', 'bemvindozerk\r\n', []],
+    ['the word within spaces', 200, '  bemvindozerk ', '  bemvindozerk ', []],
+    ['a capital first letter', 200, 'Bemvindozerk', null, ['Login inválido, resposta: Bemvindozerk']],
+    ['a full stop after it', 200, 'bemvindozerk.', null, ['Login inválido, resposta: bemvindozerk.']],
+    [
+      'an HTML page holding the word',
+      200,
+      '<p>bemvindozerk</p>',
+      null,
+      ['Login inválido, resposta: <p>bemvindozerk</p>'],
+    ],
+    ['a server error', 500, 'Internal error', null, ['Erro HTTP: 500 => Internal error']],
+    ['the word with another status', 201, 'bemvindozerk', null, ['Erro HTTP: 201 => bemvindozerk']],
+  ])('answer %s', async (_case, status, body, result, lines) => {
+    stubFetch([[POST, { status, contentType: TEXT, body }]]);
+    expect(await new SchoolAPIService().loginComAPI('123456789', '1001')).toBe(result);
+    expect(log).toEqual(lines);
+  });
+
+  it('yields nothing on a network failure and logs it without the address', async () => {
+    stubFetch([[POST, new TypeError(`Failed to fetch ${POST}?r=zk7demo42`)]]);
+    expect(await new SchoolAPIService().loginComAPI('1', '2')).toBeNull();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Exception no loginComAPI: TypeError: Failed to fetch/);
+    expect(log[0]).not.toMatch(/zk7demo42|localhost/);
+  });
+
+  it('fails on an answer declared utf-8 that is not', async () => {
+    stubFetch([[POST, { contentType: TEXT, body: Uint8Array.from([0x62, 0xff]) }]]);
+    expect(await new SchoolAPIService().loginComAPI('1', '2')).toBeNull();
+    expect(log).toEqual([expect.stringMatching(/^Exception no loginComAPI: DecodingError: /)]);
+  });
+});
+
+const RECORD = {
+  processo: '1001',
+  nif: '999999990',
+  nome: 'Ana Martins',
+  cc: '12345678',
+  ccvalidade: '05-03-2031',
+  email: 'ana@example.pt',
+  emailconf: 1,
+  emailedu: 'ana@edu.example.pt',
+  telemovel: '912345678',
+  telemovelconf: 0,
+  turma: '12A',
+  nturma: '7',
+  foto: 'ana.jpg',
+  pastahorarios: 'horarios2026',
+};
+
+function answerAluno(body: unknown, status = 200) {
+  return stubFetch([[`${GET}?op=2&`, { status, body: typeof body === 'string' ? body : JSON.stringify(body) }]]);
+}
+
+describe('fetchAlunoData', () => {
+  it('asks for operation 2 with the encoded NIF and reads the first record', async () => {
+    const calls = answerAluno([RECORD, { ...RECORD, nome: 'Outro' }]);
+    const aluno = await new SchoolAPIService().fetchAlunoData('12 3');
+    expect(calls[0].url).toBe(`${GET}?op=2&r=zk7demo42&n=12%203`);
+    expect(calls[0].init).toMatchObject({ method: 'GET', credentials: 'omit' });
+    expect(aluno?.toJson()).toEqual({ ...RECORD, foto: 'https://localhost:8443/portal/extras/fotos/ana.jpg' });
+    expect(log).toEqual(['fetchAlunoData - Status: 200']);
+  });
+
+  it.each([
+    ['a file name', 'ana.jpg', 'https://localhost:8443/portal/extras/fotos/ana.jpg'],
+    ['a number', 123, 'https://localhost:8443/portal/extras/fotos/123'],
+    ['empty', '', ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+  ])('photo given as %s', async (_case, foto, expected) => {
+    answerAluno([{ ...RECORD, foto }]);
+    expect((await new SchoolAPIService().fetchAlunoData('1'))?.foto).toBe(expected);
+  });
+
+  it.each([
+    ['emailconf 1.0', { emailconf: 1.0 }, 'emailconf', 1],
+    ['emailconf 1.7 cut toward zero', { emailconf: 1.7 }, 'emailconf', 1],
+    ['emailconf -0.5 cut toward zero', { emailconf: -0.5 }, 'emailconf', 0],
+    ['emailconf null', { emailconf: null }, 'emailconf', 0],
+    ['telemovelconf missing', { telemovelconf: undefined }, 'telemovelconf', 0],
+    ['nif missing', { nif: undefined }, 'nif', ''],
+  ])('%s', async (_case, change, field, expected) => {
+    answerAluno([{ ...RECORD, ...change }]);
+    const aluno = await new SchoolAPIService().fetchAlunoData('1');
+    expect(aluno?.[field as 'nif']).toBe(expected);
+  });
+
+  it.each([
+    ['emailconf as a string of digits', [{ ...RECORD, emailconf: '1' }]],
+    ['nturma as a number', [{ ...RECORD, nturma: 7 }]],
+    ['nome as a list', [{ ...RECORD, nome: ['Ana'] }]],
+    ['foto as an object', [{ ...RECORD, foto: { name: 'x' } }]],
+    ['telemovelconf as true', [{ ...RECORD, telemovelconf: true }]],
+    ['an object at the top level', RECORD],
+    ['a first element that is not an object', ['Ana']],
+    ['malformed JSON', '[{"nome": '],
+  ])('gives nothing for %s, on the exception line', async (_case, body) => {
+    answerAluno(body);
+    expect(await new SchoolAPIService().fetchAlunoData('1')).toBeNull();
+    expect(log).toEqual([
+      'fetchAlunoData - Status: 200',
+      expect.stringMatching(/^Exception em fetchAlunoData: \w*Error: /),
+    ]);
+  });
+
+  it('gives nothing for an empty list, silently', async () => {
+    answerAluno([]);
+    expect(await new SchoolAPIService().fetchAlunoData('1')).toBeNull();
+    expect(log).toEqual(['fetchAlunoData - Status: 200']);
+  });
+
+  it('gives nothing for status 404, with both status lines', async () => {
+    answerAluno('[]', 404);
+    expect(await new SchoolAPIService().fetchAlunoData('1')).toBeNull();
+    expect(log).toEqual(['fetchAlunoData - Status: 404', 'Erro fetchAlunoData: 404']);
+  });
+
+  it('gives nothing without network, and only the exception line', async () => {
+    stubFetch([]);
+    expect(await new SchoolAPIService().fetchAlunoData('1')).toBeNull();
+    expect(log).toEqual(['Exception em fetchAlunoData: TypeError: Network request failed']);
+  });
+});
