@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { AppIcon } from './components/icons';
 import { HomeView } from './home_view';
+import { OpcoesView } from './opcoes_view';
 
 export const APP_BAR_BLUE = '#4fa3e0';
 
@@ -28,7 +29,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
     <View key="testes" />,
     <View key="faltas" />,
     <View key="avaliacoes" />,
-    <View key="opcoes" />,
+    <OpcoesView key="opcoes" />,
   ]);
   const insets = useSafeAreaInsets();
 

@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List } from 'react-native-paper';
+import { secureStore } from '../platform/secure_store';
+import { useMounted } from './components/hooks';
+import { AppIcon } from './components/icons';
+import type { RootStackParamList } from './routes';
+
+// "lembrar" is never written by this app; it goes with the others so that no older entry stays.
+const SESSION_KEYS = ['nif', 'processo', 'lembrar'] as const;
+
+const BLUE = '#1976d2';
+const RED = '#d32f2f';
+
+/** The options page: the school's contact page and closing the session. */
+export function OpcoesView() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+
+  const _fecharSessao = async (): Promise<void> => {
+    try {
+      for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+    } catch {
+      // The keys not yet deleted stay stored and the page stays as it is.
+      return;
+    }
+    // The main screen's own route is replaced, so nothing behind the login leads back to it.
+    if (isMounted()) navigation.replace('login');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {_buildEntry('account', BLUE, 'Informações da Escola', () => navigation.push('informacoes'))}
+      {_buildEntry('logout', RED, 'Fechar Sessão', () => void _fecharSessao())}
+    </ScrollView>
+  );
+}
+
+function _buildEntry(icon: string, color: string, title: string, onPress: () => void) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        left={() => (
+          <View style={styles.icon}>
+            <AppIcon name={icon} color={color} size={36} />
+          </View>
+        )}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.item}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 12, marginBottom: 16 },
+  item: { borderRadius: 12, paddingVertical: 12 },
+  icon: { justifyContent: 'center', marginLeft: 8 },
+  title: { fontWeight: 'bold' },
+});
