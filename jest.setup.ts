@@ -19,3 +19,5 @@ beforeEach(() => {
   memoryStore.reset();
 });
 
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { AlunoModel } from './models/aluno_model';
 import { AppIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { HomeView } from './views/home_view';
+import { InformacoesEscolaView } from './views/informacoes_escola_view';
 import { LoginView } from './views/login_view';
 import { MainView } from './views/main_view';
 import type { RootStackParamList, ScreenProps } from './views/routes';
@@ -59,6 +60,14 @@ function MainRoute(props: ScreenProps<'main'>) {
   return aluno ? <MainView aluno={aluno} /> : null;
 }
 
+// The contact page is the one screen with the navigator's own bar: its back control is the platform's.
+const informacoesHeader = {
+  headerShown: true,
+  title: 'Informações da Escola',
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
+
 const paperSettings = { icon: AppIcon };
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
@@ -71,7 +80,7 @@ export function MyApp() {
     settingsError = error instanceof Error ? error.message : String(error);
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>
@@ -87,6 +96,7 @@ export function MyApp() {
                 <Stack.Screen name="login" component={LoginView} />
                 <Stack.Screen name="home" component={HomeRoute} />
                 <Stack.Screen name="main" component={MainRoute} />
+                <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesHeader} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackbarQueueProvider>

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { memoryStore } from '../__fixtures__/memory_store';
+import { renderApp } from '../__fixtures__/render_app';
+import { MyApp } from '../main';
+
+const RECORD = [{ nome: 'Ana Martins', nif: '000000000', processo: '1001', turma: '12A', nturma: '7' }];
+
+function serviceAnswers({
+  login = 'bemvindozerk',
+  aluno = RECORD as unknown,
+}: { login?: string; aluno?: unknown } = {}) {
+  return stubFetch([
+    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: login }],
+    ['op=2&', { body: JSON.stringify(aluno) }],
+    ['op=1&', { body: '[]' }],
+    ['op=6&', { body: 'ok' }],
+  ]);
+}
+
+async function typeAndPress(nif: string, processo: string) {
+  fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), nif);
+  fireEvent.changeText(screen.getByLabelText('N.º de Processo'), processo);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' })));
+}
+
+beforeEach(() => {
+  spyLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginView', () => {
+  it('shows the headings, the logo, both fields and the button', async () => {
+    serviceAnswers();
+    await renderApp();
+    expect(await screen.findByText('Escola da ZERK')).toBeTruthy();
+    expect(screen.getByText('Alunos')).toBeTruthy();
+    expect(screen.getByLabelText('Escola da ZERK', { exact: true })).toBeTruthy();
+    expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
+    expect(screen.getByLabelText('N.º de Processo').props.keyboardType).toBe('numeric');
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['a NIF of spaces', '   ', '1001'],
+    ['an empty process number', '123456789', ''],
+  ])('refuses %s without asking the service', async (_case, nif, processo) => {
+    const calls = serviceAnswers();
+    await renderApp();
+    await typeAndPress(nif, processo);
+    expect(await screen.findByText('Por favor, preenche todos os campos.')).toBeTruthy();
+    expect(calls.filter((call) => call.url.includes('app_api_post.php'))).toHaveLength(0);
+  });
+
+  it('signs in with the trimmed values, stores them in order and opens the main screen', async () => {
+    const calls = serviceAnswers();
+    await renderApp();
+    await typeAndPress(' 123456789 ', ' 1001 ');
+    expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
+      'op=1&n=123456789&p=1001&r=zk7demo42',
+    );
+    expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual(['setItem:nif', 'setItem:processo']);
+    expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
+    // Every later request names the student by the typed NIF, not the one in the record.
+    await waitFor(() => expect(calls.some((call) => call.url.endsWith('op=6&r=zk7demo42&n=123456789'))).toBe(true));
+    expect(screen.getByText('Escola da ZERK')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused check', { login: 'Credenciais inválidas' }, 'Credenciais inválidas ou erro no servidor.'],
+    ['an empty student answer', { aluno: [] }, 'Não foi possível obter dados do aluno.'],
+    ['a malformed student record', { aluno: [{ nome: 5 }] }, 'Não foi possível obter dados do aluno.'],
+  ])('stays, stores nothing and says so after %s', async (_case, answers, message) => {
+    serviceAnswers(answers);
+    await renderApp();
+    await typeAndPress('123456789', '1001');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(memoryStore.entries.size).toBe(0);
+    expect(screen.getByRole('button', { name: 'ENTRAR' })).toBeTruthy();
+    expect(screen.getByLabelText('N.º de Processo').props.value).toBe('1001');
+  });
+
+  it('signs in by itself with both stored identifiers', async () => {
+    memoryStore.entries.set('nif', '123456789');
+    memoryStore.entries.set('processo', '1001');
+    const calls = serviceAnswers();
+    render(<MyApp />);
+    expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
+      'op=1&n=123456789&p=1001&r=zk7demo42',
+    );
+  });
+
+  it('keeps the stored identifiers in the fields when the service now refuses them', async () => {
+    memoryStore.entries.set('nif', '123456789');
+    memoryStore.entries.set('processo', '1001');
+    serviceAnswers({ login: 'nao' });
+    await renderApp();
+    expect(await screen.findByText('Credenciais inválidas ou erro no servidor.')).toBeTruthy();
+    expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('123456789');
+    expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
+  });
+
+  it.each([
+    ['only a NIF', { nif: '123456789' }],
+    ['only a process number', { processo: '1001' }],
+  ])('waits for the student with %s stored', async (_case, stored) => {
+    for (const [key, value] of Object.entries(stored)) memoryStore.entries.set(key, value);
+    const calls = serviceAnswers();
+    await renderApp();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
+    expect(calls.filter((call) => call.url.includes('app_api_post.php'))).toHaveLength(0);
+  });
+
+  it('does not open the main screen when the identifiers cannot be stored', async () => {
+    memoryStore.failOn('setItem', 'processo');
+    serviceAnswers();
+    await renderApp();
+    await typeAndPress('123456789', '1001');
+    await act(async () => undefined);
+    expect(screen.queryByText('Ana Martins')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ENTRAR' })).toBeTruthy();
+  });
+
+  it('shows repeated messages one after another', async () => {
+    jest.useFakeTimers();
+    try {
+      serviceAnswers();
+      await renderApp();
+      for (let i = 0; i < 3; i++) await typeAndPress('', '');
+      // One at a time, each for its own 4 seconds.
+      for (let shown = 0; shown < 3; shown++) {
+        expect(screen.getAllByText('Por favor, preenche todos os campos.')).toHaveLength(1);
+        await act(async () => jest.advanceTimersByTime(4500));
+      }
+      expect(screen.queryByText('Por favor, preenche todos os campos.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
