@@ -1,6 +1,9 @@
 import { getSettings } from '../config/settings';
 import { AlunoModel } from '../models/aluno_model';
-import { asArray, asObject } from '../models/json';
+import { asArray, asObject, recordList } from '../models/json';
+import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_intermedias_model';
+import { NotasModel } from '../models/notas_model';
+import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
 import {
   answerJson,
@@ -76,6 +79,61 @@ export class SchoolAPIService {
       return AlunoModel.fromJson(first);
     } catch (error) {
       debugLog(`Exception em fetchAlunoData: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  async fetchTestes(nif: string): Promise<TesteModel[]> {
+    try {
+      const answer = await httpGet(withNif(this.urlTestes, nif));
+      debugLog(`fetchAvaliacoes - Status: ${answer.status}`);
+      if (answer.status !== 200) {
+        debugLog(`Erro fetchAvaliacoes: ${answer.status}`);
+        return [];
+      }
+      return recordList(answerJson(answer), TesteModel.fromJson);
+    } catch (error) {
+      debugLog(`Exception em fetchAvaliacoes: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  async fetchNotas(nif: string): Promise<NotasModel[]> {
+    try {
+      const answer = await httpGet(withNif(this.urlNotas, nif));
+      debugLog(`fetchNotas - Status: ${answer.status}`);
+      const body = answerText(answer);
+      debugLog(`Body: ${body}`);
+      if (answer.status !== 200) {
+        debugLog(`Error en fetchNotas: ${answer.status}`);
+        return [];
+      }
+      return recordList(JSON.parse(body), NotasModel.fromJson);
+    } catch (error) {
+      debugLog(`Exception en fetchNotas: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /** The intermediate report, sent either as an object with observations or as a bare list. */
+  async fetchNotasIntermedias(nif: string): Promise<NotasIntermediasModel | null> {
+    try {
+      const answer = await httpGet(withNif(this.urlNotasIntermedias, nif));
+      debugLog(`fetchNotasIntermedias - Status: ${answer.status}`);
+      const body = answerText(answer);
+      debugLog(`Body: ${body}`);
+      if (answer.status !== 200) {
+        debugLog(`Error fetchNotasIntermedias: ${answer.status}`);
+        return null;
+      }
+      const json: unknown = JSON.parse(body);
+      if (Array.isArray(json))
+        return new NotasIntermediasModel(recordList(json, DisciplinaIntermedia.fromJson), '', '');
+      if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
+      debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
+      return null;
+    } catch (error) {
+      debugLog(`Exception fetchNotasIntermedias: ${describeError(error)}`);
       return null;
     }
   }

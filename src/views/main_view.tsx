@@ -4,8 +4,11 @@ import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { AppIcon } from './components/icons';
+import { FaltasView } from './faltas_view';
 import { HomeView } from './home_view';
+import { NotasView } from './notas_view';
 import { OpcoesView } from './opcoes_view';
+import { TestesView } from './testes_view';
 
 export const APP_BAR_BLUE = '#4fa3e0';
 
@@ -26,9 +29,9 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   // discards its state and coming back starts it anew.
   const [_pages] = useState<ReactElement[]>(() => [
     <HomeView key="inicio" aluno={aluno} />,
-    <View key="testes" />,
-    <View key="faltas" />,
-    <View key="avaliacoes" />,
+    <TestesView key="testes" aluno={aluno} />,
+    <FaltasView key="faltas" nif={aluno.nif} />,
+    <NotasView key="avaliacoes" nif={aluno.nif} />,
     <OpcoesView key="opcoes" />,
   ]);
   const insets = useSafeAreaInsets();

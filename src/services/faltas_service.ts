@@ -1,0 +1,41 @@
+import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
+import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
+import { JsonObject, recordList } from '../models/json';
+import { debugLog } from '../platform/debug_log';
+import { answerJson, describeError, httpGet, withNif } from './http';
+
+/** The absence requests: the list of single absences and the totals per subject. */
+export class FaltasService {
+  /** GET address of operation 4, ending in "&n=". */
+  readonly urlDetalhadas: string;
+  /** GET address of operation 3, ending in "&n=". */
+  readonly urlResumidas: string;
+
+  constructor(urlDetalhadas: string, urlResumidas: string) {
+    this.urlDetalhadas = urlDetalhadas;
+    this.urlResumidas = urlResumidas;
+  }
+
+  fetchFaltasResumidas(nif: string): Promise<FaltasResumidasModel[]> {
+    return fetchRecords(withNif(this.urlResumidas, nif), FaltasResumidasModel.fromJson, 'fetchFaltasResumidas');
+  }
+
+  fetchFaltasDetalhadas(nif: string): Promise<FaltasDetalhadasModel[]> {
+    return fetchRecords(withNif(this.urlDetalhadas, nif), FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
+  }
+}
+
+/** One record per element of the answer, in order; any failure gives an empty list. */
+async function fetchRecords<T>(url: string, build: (json: JsonObject) => T, name: string): Promise<T[]> {
+  try {
+    const answer = await httpGet(url);
+    if (answer.status !== 200) {
+      debugLog(`Erro ${name}: ${answer.status}`);
+      return [];
+    }
+    return recordList(answerJson(answer), build);
+  } catch (error) {
+    debugLog(`Exception em ${name}: ${describeError(error)}`);
+    return [];
+  }
+}

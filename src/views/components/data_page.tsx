@@ -1,0 +1,209 @@
+import { ReactElement, ReactNode } from 'react';
+import { FlatList, ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import type { VersionModel } from '../../models/version_model';
+import { describeError } from '../../services/http';
+import type { RequestState } from './hooks';
+import { AppIcon } from './icons';
+
+export const RED = '#d32f2f';
+export const LIGHT_RED = '#ffebee';
+export const GREEN = '#2e7d32';
+export const LIGHT_GREEN = '#e8f5e9';
+export const BLUE = '#1565c0';
+export const LIGHT_BLUE = '#e3f2fd';
+export const GREY = '#757575';
+
+type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
+
+/** "Atualizado: " and the page's date of the first record, once the dates came with one. */
+export function updateLine(datas: RequestState<readonly VersionModel[] | null>, field: DateField): string {
+  if (datas.status === 'done' && datas.value !== null && datas.value.length > 0) {
+    return `Atualizado: ${datas.value[0][field]}`;
+  }
+  return 'Aguardando dados...';
+}
+
+/** A data page: its header (bold title, update line) over the page's own content. */
+export function DataPage({
+  title,
+  datas,
+  dateField,
+  children,
+}: {
+  title: string;
+  datas: RequestState<readonly VersionModel[] | null>;
+  dateField: DateField;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
+          {updateLine(datas, dateField)}
+        </Text>
+      </View>
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+/** The same state with its value seen through `select`, for an area fed by part of an answer. */
+export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U): RequestState<U> {
+  return state.status === 'done' ? { status: 'done', value: select(state.value) } : state;
+}
+
+export function CentredText({ children }: { children: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.centredText}>{children}</Text>
+    </View>
+  );
+}
+
+/**
+ * The area of one request: a progress indicator while it is pending, the error or the empty
+ * text when it ended without records, else one card per record in the order received.
+ */
+export function RequestArea<T>({
+  state,
+  errorPrefix,
+  emptyText,
+  renderItem,
+  footer,
+  testID,
+}: {
+  state: RequestState<readonly T[] | null>;
+  errorPrefix: string;
+  emptyText: string;
+  renderItem: ListRenderItem<T>;
+  footer?: ReactElement | null;
+  testID?: string;
+}) {
+  if (state.status === 'pending') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="A carregar" />
+      </View>
+    );
+  }
+  if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
+  if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
+  return (
+    <FlatList
+      data={state.value}
+      renderItem={renderItem}
+      keyExtractor={positionKey}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.list}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
+      // it is known to blank rows, and the window already bounds what is drawn.
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID={testID}
+    />
+  );
+}
+
+// The records keep the service's order for the page's whole life, so a position names one card.
+function positionKey(_item: unknown, index: number): string {
+  return String(index);
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The round badge at the start of a card. */
+export function Badge({
+  icon,
+  color,
+  background,
+  label,
+}: {
+  icon: string;
+  color: string;
+  background: string;
+  label: string;
+}) {
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: background }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      <AppIcon name={icon} color={color} size={24} />
+    </View>
+  );
+}
+
+/**
+ * A white card: a badge, a bold title with the lines under it, and optionally more below the
+ * row. It is read out as one element, by the label the page gives it.
+ */
+export function RecordCard({
+  badge,
+  title,
+  accessibilityLabel,
+  children,
+  below,
+}: {
+  badge: ReactElement;
+  title: string;
+  accessibilityLabel: string;
+  children?: ReactNode;
+  below?: ReactNode;
+}) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={accessibilityLabel}>
+      <View style={styles.cardRow}>
+        {badge}
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" style={styles.cardTitle}>
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+      {below}
+    </View>
+  );
+}
+
+/** A plain white card spanning the list's width. */
+export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel: string; children: ReactNode }) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={accessibilityLabel}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  title: { fontWeight: 'bold' },
+  updateLine: { color: GREY, marginTop: 2 },
+  content: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 12 },
+  gap: { height: 8 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 12,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardText: { flex: 1, marginLeft: 12 },
+  cardTitle: { fontWeight: 'bold' },
+});

@@ -1,0 +1,128 @@
+import { memo, useState } from 'react';
+import { ListRenderItem, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
+import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
+import { buscarDatasAtualizadas } from '../services/datas_services';
+import { FaltasService } from '../services/faltas_service';
+import { operationAddress } from '../services/http';
+import {
+  Badge,
+  BLUE,
+  DataPage,
+  GREEN,
+  LIGHT_BLUE,
+  LIGHT_GREEN,
+  LIGHT_RED,
+  RecordCard,
+  RED,
+  RequestArea,
+} from './components/data_page';
+import { RequestState, useRequest } from './components/hooks';
+import { InnerTabs } from './components/inner_tabs';
+
+/** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
+export function FaltasView({ nif }: { nif: string }) {
+  const [service] = useState(() => new FaltasService(operationAddress(4, true), operationAddress(3, true)));
+  const _futureDetalhadas = useRequest(() => service.fetchFaltasDetalhadas(nif));
+  const _futureResumidas = useRequest(() => service.fetchFaltasResumidas(nif));
+  const _datas = useRequest(buscarDatasAtualizadas);
+
+  return (
+    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
+      <InnerTabs
+        activeColor="#000"
+        tabs={[
+          {
+            key: 'detalhadas',
+            title: 'Detalhadas',
+            icon: 'file-document',
+            render: () => _buildDetalhadasTab(_futureDetalhadas),
+          },
+          {
+            key: 'resumidas',
+            title: 'Resumidas',
+            icon: 'format-list-bulleted',
+            render: () => _buildResumidasTab(_futureResumidas),
+          },
+        ]}
+      />
+    </DataPage>
+  );
+}
+
+function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>) {
+  return (
+    <RequestArea
+      state={state}
+      errorPrefix="Erro: "
+      emptyText="Sem faltas detalhadas."
+      renderItem={renderDetalhada}
+      testID="lista-detalhadas"
+    />
+  );
+}
+
+function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>) {
+  return (
+    <RequestArea
+      state={state}
+      errorPrefix="Erro: "
+      emptyText="Sem faltas resumidas."
+      renderItem={renderResumida}
+      testID="lista-resumidas"
+    />
+  );
+}
+
+/** Only the whole word, in any letter case, marks an unjustified absence. */
+export function isInjustificada(falta: FaltasDetalhadasModel): boolean {
+  return falta.tipofalta.toLowerCase() === 'injustificada';
+}
+
+const renderDetalhada: ListRenderItem<FaltasDetalhadasModel> = ({ item }) => <DetalhadaCard falta={item} />;
+
+const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDetalhadasModel }) {
+  const injustificada = isInjustificada(falta);
+  const title = `${falta.disciplina} - ${falta.tipofalta}`;
+  const subtitle = `Data: ${falta.data}\nTempo: ${falta.tempo}`;
+  const mark = injustificada ? 'Falta injustificada' : 'Falta não injustificada';
+  return (
+    <RecordCard
+      badge={
+        injustificada ? (
+          <Badge icon="close-circle" color={RED} background={LIGHT_RED} label={mark} />
+        ) : (
+          <Badge icon="check-circle" color={GREEN} background={LIGHT_GREEN} label={mark} />
+        )
+      }
+      title={title}
+      accessibilityLabel={[title, subtitle, mark].join('\n')}
+    >
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </RecordCard>
+  );
+});
+
+const renderResumida: ListRenderItem<FaltasResumidasModel> = ({ item }) => <ResumidaCard totais={item} />;
+
+const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResumidasModel }) {
+  const justificadas = `Justificadas: ${totais.faltjus}`;
+  const injustificadas = `Injustificadas: ${totais.faltinj}`;
+  return (
+    <RecordCard
+      badge={<Badge icon="format-list-bulleted" color={BLUE} background={LIGHT_BLUE} label="Totais da disciplina" />}
+      title={totais.disciplina}
+      accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
+    >
+      <Text style={styles.justificadas}>{justificadas}</Text>
+      <Text style={styles.injustificadas}>{injustificadas}</Text>
+    </RecordCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  subtitle: { color: '#424242' },
+  justificadas: { color: GREEN },
+  injustificadas: { color: RED },
+});
