@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { AlunoModel } from '../models/aluno_model';
+import * as links from '../platform/links';
+import { AppIcon } from './components/icons';
+import { HomeView, isCcExpired, timetableAddress } from './home_view';
+
+jest.mock('../platform/links', () => ({ canOpen: jest.fn(), openExternal: jest.fn(), openDefault: jest.fn() }));
+const canOpen = links.canOpen as jest.Mock;
+const openExternal = links.openExternal as jest.Mock;
+
+const REGISTO = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=6&r=zk7demo42&n=';
+
+/** The registration answer; the update check that runs after the first frame finds nothing new. */
+function answerRegisto(answer: { status?: number; body: string } | null = { body: 'ok' }) {
+  return stubFetch([['op=1&', { body: '[]' }], ...(answer ? [[REGISTO, answer] as [string, typeof answer]] : [])]);
+}
+
+function aluno(fields: Record<string, unknown> = {}) {
+  return AlunoModel.fromJson({
+    nif: '123456789',
+    nome: 'Ana Martins',
+    turma: '12A',
+    nturma: '7',
+    processo: '1001',
+    email: 'ana@example.pt',
+    emailconf: 1,
+    telemovel: '912345678',
+    telemovelconf: 0,
+    cc: '12345678',
+    ccvalidade: '05-03-2031',
+    foto: '',
+    pastahorarios: 'horarios2026',
+    ...fields,
+  });
+}
+
+async function renderCard(record: AlunoModel) {
+  const result = render(
+    <PaperProvider settings={{ icon: AppIcon }}>
+      <HomeView aluno={record} />
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+let log: string[];
+beforeEach(() => {
+  log = spyLog();
+  canOpen.mockReset();
+  openExternal.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeView', () => {
+  it('shows the card: name, class line with its exact spacing, badges, CC and validity', async () => {
+    answerRegisto();
+    await renderCard(aluno());
+    expect(screen.getByText('Ana Martins')).toBeTruthy();
+    expect(screen.getByText('12A  - Nº 7  |  Processo: 1001')).toBeTruthy();
+    expect(screen.getByText('ana@example.pt')).toBeTruthy();
+    expect(screen.getByText('Confirmado')).toBeTruthy();
+    expect(screen.getByText('Falta confirmar')).toBeTruthy();
+    expect(screen.getByText('CC: 12345678')).toBeTruthy();
+    expect(screen.getByText('Validade CC: 05-03-2031')).toBeTruthy();
+    expect(screen.queryByText('CC fora de validade')).toBeNull();
+    expect(screen.getByText('Sem foto disponível')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Horário da Turma' })).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Falta confirmar'],
+    [2, 'Falta confirmar'],
+    [1, 'Confirmado'],
+  ])('reads a flag of %p as "%s"', async (flag, text) => {
+    answerRegisto();
+    await renderCard(aluno({ emailconf: flag, telemovelconf: flag }));
+    expect(screen.getAllByText(text)).toHaveLength(2);
+  });
+
+  it('leaves out the CC lines when they are empty', async () => {
+    answerRegisto();
+    await renderCard(aluno({ cc: '', ccvalidade: '' }));
+    expect(screen.queryByText(/^CC: /)).toBeNull();
+    expect(screen.queryByText(/^Validade CC: /)).toBeNull();
+  });
+
+  it('shows an expired card', async () => {
+    answerRegisto();
+    await renderCard(aluno({ cc: '', ccvalidade: '01-01-2020' }));
+    expect(screen.getByText('Validade CC: 01-01-2020')).toBeTruthy();
+    expect(screen.getByText('CC fora de validade')).toBeTruthy();
+  });
+
+  it.each([
+    [200, 'ok', ['Cheguei ao endereço registo']],
+    [503, 'busy', ['Erro no registro: 503']],
+  ])('sends the registration request once per mount (status %p)', async (status, body, lines) => {
+    const calls = answerRegisto({ status, body });
+    await renderCard(aluno({ nif: '12 3' }));
+    await waitFor(() => expect(log).toEqual(lines));
+    expect(calls.map((call) => call.url).filter((url) => url.startsWith(REGISTO))).toEqual([`${REGISTO}12%203`]);
+  });
+
+  it('logs a failed registration without the address', async () => {
+    answerRegisto(null);
+    await renderCard(aluno());
+    await waitFor(() => expect(log).toEqual(['Exceção ao executar o registo: TypeError: Network request failed']));
+  });
+
+  it('shows the photo with a progress indicator, then the error icon when it fails', async () => {
+    answerRegisto();
+    await renderCard(aluno({ foto: 'https://localhost:8443/portal/extras/fotos/ana.jpg' }));
+    const photo = screen.getByTestId('foto');
+    expect(screen.getByLabelText('A carregar a fotografia')).toBeTruthy();
+    await act(async () => fireEvent(photo, 'error', { nativeEvent: { error: 'boom' } }));
+    expect(screen.getByTestId('foto-erro')).toBeTruthy();
+    expect(log).not.toContainEqual(expect.stringContaining('boom'));
+  });
+
+  it.each([
+    [true, 1, []],
+    [false, 0, ['Não foi possível abrir o horário']],
+  ])('opens the timetable when some application can (%p)', async (can, opened, lines) => {
+    answerRegisto();
+    canOpen.mockResolvedValue(can);
+    await renderCard(aluno({ turma: '10 B', pastahorarios: 'h&p=x' }));
+    await waitFor(() => expect(log).toHaveLength(1));
+    log.length = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Horário da Turma' })));
+    const address = 'https://localhost:8443/portal/class/showfile.php?f=10%20B.pdf&p=docs/h%26p%3Dx';
+    expect(canOpen).toHaveBeenCalledWith(address);
+    expect(openExternal).toHaveBeenCalledTimes(opened);
+    expect(log).toEqual(lines);
+  });
+});
+
+describe('timetableAddress', () => {
+  it('keeps a plain class and folder as they are', () => {
+    expect(timetableAddress('https://h/portal/class/showfile.php?f=', aluno())).toBe(
+      'https://h/portal/class/showfile.php?f=12A.pdf&p=docs/horarios2026',
+    );
+  });
+});
+
+describe('isCcExpired', () => {
+  const TODAY = new Date(2026, 11, 19);
+
+  it.each([
+    ['today', '19-12-2026', false],
+    ['yesterday', '18-12-2026', true],
+    ['tomorrow', '20-12-2026', false],
+    ['a day that rolls over into next month', '32-12-2026', false],
+    ['31 February rolls into March', '31-02-2026', true],
+    ['month 13 is January of the next year', '01-13-2026', false],
+    ['month 0 is December of the year before', '18-00-2027', true],
+    ['a year-first date reads as year 5', '2031-03-05', true],
+    ['spaces and a plus sign', ' 20 -+12- 2026 ', false],
+    ['hexadecimal after 0x', '0x14-0xC-0x7EA', false],
+    ['slashes make one piece', '05/03/2031', false],
+    ['four pieces', '01-01-2020-1', false],
+  ])('%s (%s)', (_case, text, expired) => {
+    expect(isCcExpired(text, TODAY)).toBe(expired);
+    expect(log).toEqual([]);
+  });
+
+  it.each([['aa-03-2031'], ['05--2031'], ['05- -2031'], ['5.0-03-2031'], ['99999999999999999999-01-2020']])(
+    'counts %p as valid and logs the parse error',
+    (text) => {
+      expect(isCcExpired(text, TODAY)).toBe(false);
+      expect(log).toEqual([expect.stringMatching(/^Erro ao analisar data de validade: \S/)]);
+    },
+  );
+});
