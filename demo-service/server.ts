@@ -1,0 +1,354 @@
+import { isUtf8 } from 'node:buffer';
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { APP_VERSION } from '../src/config/app_version';
+import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
+import { loadOrCreateCertificate } from './certificate';
+import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
+import { type FaultMap, type FaultOp, applyFault, pickFault, readFaults } from './faults';
+import { timetablePdf } from './pdf';
+import { isUtf8Form, parsePairs, readGetCall, readLoginForm } from './protocol';
+import { type RequestLogEntry, logLine, maskPairs, maskTarget } from './request_log';
+import { StaticFiles } from './static_files';
+import { type DemoStudent, loadDemoData } from './students';
+
+export type { Fault, FaultMap, FaultOp } from './faults';
+export type { RequestLogEntry } from './request_log';
+
+export interface DemoServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  accessKey?: string;
+  welcomeWord?: string;
+  /** The newest app version that operation 1 announces; the app's own by default. */
+  lastVersion?: string;
+  /** Added before every service answer (not before the web build's files). */
+  latencyMs?: number;
+  /** The app's web export; `dist/` of the repository by default. */
+  webRoot?: string;
+  faults?: FaultMap;
+  /** No line per request on stdout. */
+  quiet?: boolean;
+  /** Where the certificate is kept; `demo-service/.cert/` by default. */
+  certDir?: string;
+}
+
+export interface DemoServiceHandle {
+  port: number;
+  /** https://localhost:PORT */
+  origin: string;
+  /** The certificate in PEM, for clients that should trust it. */
+  certificate: string;
+  /** The demo students: who they are and what each shows in the app. */
+  students: Array<Pick<DemoStudent, 'nif' | 'processo' | 'nome' | 'summary'>>;
+  /** Every service request so far, oldest first, secrets masked. */
+  requests: RequestLogEntry[];
+  /** Replaces the switches set at start or by an earlier call. */
+  setFaults(faults: FaultMap): void;
+  /** Removes the switches set at start or at run time; the fixtures' own stay. */
+  clearFaults(): void;
+  setLastVersion(version: string): void;
+  setLatency(ms: number): void;
+  close(): Promise<void>;
+}
+
+const API_GET = '/portal/funcionario/apps/api/app_api_get.php';
+const API_POST = '/portal/funcionario/apps/api/app_api_post.php';
+const PHOTOS = '/portal/extras/fotos/';
+const TIMETABLE = '/portal/class/showfile.php';
+const INSTALL_PACKAGE = /^\/portal\/app\/android\/app-zerk-v(\d+(?:\.\d+)*)\.apk$/;
+const SERVICE_PATHS = '/portal/';
+const LONGEST_FORM_BYTES = 8192;
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+
+/** One service request as routed: what to log and the answer before any fault. */
+interface Routed {
+  op: string;
+  nif?: string;
+  /** The request as the log line shows it, secrets masked. */
+  shown: string;
+  answer: Answer;
+}
+
+function checkedDelay(ms: number): number {
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`a delay must be 0 or more milliseconds, got ${ms}`);
+  return ms;
+}
+
+function mergeFaults(maps: FaultMap[]): FaultMap {
+  const merged: FaultMap = {};
+  for (const map of maps) {
+    for (const [op, faults] of Object.entries(map)) {
+      const key = op as FaultOp;
+      merged[key] = [merged[key] ?? [], faults].flat();
+    }
+  }
+  return merged;
+}
+
+// An installation package stand-in: an empty ZIP archive (as an APK is a ZIP) whose
+// archive comment says what it is.
+function installPackage(version: string): Buffer {
+  const comment = Buffer.from(`ZERK demo installation package ${version}`, 'latin1');
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(comment.length, 20);
+  return Buffer.concat([end, comment]);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= LONGEST_FORM_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size <= LONGEST_FORM_BYTES ? Buffer.concat(chunks) : undefined));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, answer: Answer, cut: boolean): void {
+  res.writeHead(answer.status, {
+    'Content-Type': answer.contentType,
+    'Content-Length': String(answer.body.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...answer.headers,
+  });
+  if (!cut) {
+    res.end(answer.body);
+    return;
+  }
+  res.flushHeaders();
+  res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () => res.destroy());
+}
+
+export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoServiceHandle> {
+  const accessKey = options.accessKey ?? DEMO_APP_SETTINGS.ZERK_ACCESS_KEY;
+  const welcomeWord = options.welcomeWord ?? DEMO_APP_SETTINGS.ZERK_WELCOME_WORD;
+  const quiet = options.quiet ?? false;
+  let lastVersion = options.lastVersion ?? APP_VERSION;
+  let latencyMs = checkedDelay(options.latencyMs ?? 0);
+  let faults = readFaults(options.faults ?? {});
+
+  const data = loadDemoData();
+  const students = new Map(data.students.map((student) => [student.nif, student]));
+  const photos = new Map<string, DemoStudent>();
+  // Keyed by the two values of the timetable address, as the app sends them.
+  const timetables = new Map<string, { turma: string; pdf: Buffer }>();
+  for (const student of data.students) {
+    if (student.photo) photos.set(student.photo.file, student);
+    const timetable = student.timetable;
+    const key = timetable && `${timetable.turma}.pdf\ndocs/${timetable.folder}`;
+    if (timetable && key && !timetables.has(key)) {
+      timetables.set(key, { turma: timetable.turma, pdf: timetablePdf(timetable.turma, timetable.folder) });
+    }
+  }
+  const fixtureFaults = mergeFaults(data.students.map((student) => student.faults));
+  const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
+  const requests: RequestLogEntry[] = [];
+
+  let closed = false;
+  const timers = new Set<NodeJS.Timeout>();
+  // Timers are kept so that close() can drop long delays instead of waiting for them.
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (ms <= 0) return resolve();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  function operationAnswer(op: number, nif: string | undefined): Answer {
+    if (op === 1) return jsonAnswer([{ lastversion: lastVersion, ...data.dates }]);
+    const student = students.get(nif ?? '');
+    if (!student) return jsonAnswer([]);
+    if (op === 6) return textAnswer(200, 'Registo efetuado');
+    return { status: 200, contentType: JSON_TYPE, body: student.answers.get(op) ?? Buffer.from('[]') };
+  }
+
+  function routeGet(query: string): Routed {
+    const call = readGetCall(query, accessKey);
+    const routed = {
+      op: call.op === undefined ? 'get' : `get${call.op}`,
+      nif: call.nif,
+      shown: query === '' ? API_GET : maskPairs(query, accessKey, ' '),
+    };
+    if (call.refused === 403) return { ...routed, answer: refusal.forbidden() };
+    if (call.refused || call.op === undefined) return { ...routed, answer: refusal.badRequest() };
+    return { ...routed, answer: operationAnswer(call.op, call.nif) };
+  }
+
+  async function routePost(req: IncomingMessage): Promise<Routed> {
+    const body = await readBody(req);
+    if (body === undefined) return { op: 'post', shown: API_POST, answer: refusal.tooLarge() };
+    const text = body.toString('utf8');
+    const shown = text === '' ? API_POST : maskPairs(text, accessKey, ' ', ['r', 'p']);
+    if (!isUtf8Form(req.headers['content-type']) || !isUtf8(body)) {
+      return { op: 'post', shown, answer: refusal.badRequest() };
+    }
+    const call = readLoginForm(text, accessKey);
+    const routed = { op: 'post', nif: call.nif, shown };
+    if (call.refused === 403) return { ...routed, answer: refusal.forbidden() };
+    if (call.refused) return { ...routed, answer: refusal.badRequest() };
+    const student = students.get(call.nif ?? '');
+    const accepted = student !== undefined && student.processo === call.processo;
+    return { ...routed, answer: textAnswer(200, accepted ? welcomeWord : 'Credenciais inválidas') };
+  }
+
+  function routeFile(pathname: string, query: string): Routed | undefined {
+    if (pathname.startsWith(PHOTOS)) {
+      let file: string | undefined;
+      try {
+        file = decodeURIComponent(pathname.slice(PHOTOS.length));
+      } catch {
+        file = undefined;
+      }
+      const student = file === undefined ? undefined : photos.get(file);
+      return {
+        op: 'photo',
+        nif: student?.nif,
+        shown: pathname,
+        answer: student?.photo
+          ? { status: 200, contentType: 'image/png', body: student.photo.png }
+          : refusal.notFound(),
+      };
+    }
+    if (pathname === TIMETABLE) {
+      const pairs = parsePairs(query);
+      const named = pairs?.length === 2 && pairs[0][0] === 'f' && pairs[1][0] === 'p';
+      const timetable = named ? timetables.get(`${pairs[0][1]}\n${pairs[1][1]}`) : undefined;
+      return {
+        op: 'pdf',
+        shown: maskTarget(`${pathname}?${query}`, accessKey),
+        answer: timetable
+          ? {
+              status: 200,
+              contentType: 'application/pdf',
+              body: timetable.pdf,
+              headers: {
+                'Content-Disposition': `inline; filename="${timetable.turma.replace(/[^\w.-]/g, '_')}.pdf"`,
+              },
+            }
+          : refusal.notFound(),
+      };
+    }
+    const version = INSTALL_PACKAGE.exec(pathname)?.[1];
+    if (version !== undefined) {
+      return {
+        op: 'apk',
+        shown: pathname,
+        answer: {
+          status: 200,
+          contentType: 'application/vnd.android.package-archive',
+          body: installPackage(version),
+          headers: { 'Content-Disposition': `attachment; filename="app-zerk-v${version}.apk"` },
+        },
+      };
+    }
+    return undefined;
+  }
+
+  async function route(req: IncomingMessage, pathname: string, query: string): Promise<Routed> {
+    const method = req.method ?? '';
+    const wrongMethod = (allow: string, op: string): Routed => ({
+      op,
+      shown: maskTarget(req.url ?? '', accessKey),
+      answer: refusal.methodNotAllowed(allow),
+    });
+    if (pathname === API_GET) return method === 'GET' ? routeGet(query) : wrongMethod('GET', 'get');
+    if (pathname === API_POST) return method === 'POST' ? routePost(req) : wrongMethod('POST', 'post');
+    const file = routeFile(pathname, query);
+    if (file) return method === 'GET' ? file : wrongMethod('GET', file.op);
+    return { op: 'other', shown: maskTarget(req.url ?? '', accessKey), answer: refusal.notFound() };
+  }
+
+  function record(req: IncomingMessage, routed: Routed, status: number): void {
+    const entry: RequestLogEntry = { time: new Date().toISOString(), method: req.method ?? '', op: routed.op, status };
+    if (routed.nif !== undefined) entry.nif = routed.nif;
+    requests.push(entry);
+    if (!quiet) console.log(logLine(entry.method, routed.shown, status));
+  }
+
+  async function serveService(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
+    const routed = await route(req, pathname, query);
+    // Faults act only on what the service would have answered with success: a refusal
+    // stays a refusal, whatever the switches say.
+    const fault =
+      routed.answer.status === 200 ? pickFault([faults, fixtureFaults], routed.op, routed.nif) : undefined;
+    await sleep(latencyMs + (fault?.delayMs ?? 0));
+    if (closed) return;
+    if (fault?.mode === 'close') {
+      record(req, routed, 0);
+      req.socket.destroy();
+      return;
+    }
+    const answer = fault ? applyFault(routed.answer, fault) : routed.answer;
+    record(req, routed, answer.status);
+    send(res, answer, fault?.mode === 'cut');
+  }
+
+  const certificate = await loadOrCreateCertificate(options.certDir);
+  const server = https.createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
+    const target = req.url ?? '/';
+    const at = target.indexOf('?');
+    const pathname = at < 0 ? target : target.slice(0, at);
+    const query = at < 0 ? '' : target.slice(at + 1);
+    if (!pathname.startsWith(SERVICE_PATHS)) {
+      staticFiles.serve(req, res, pathname);
+      return;
+    }
+    serveService(req, res, pathname, query).catch((error: unknown) => {
+      console.error('demo service: request failed:', error);
+      if (!res.headersSent) send(res, textAnswer(500, 'Erro interno'), false);
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`port ${options.port ?? DEMO_PORT} is in use: is another demo service running?`)
+          : error,
+      );
+    });
+    server.listen(options.port ?? DEMO_PORT, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  return {
+    port,
+    origin: `https://localhost:${port}`,
+    certificate: certificate.cert,
+    students: data.students.map(({ nif, processo, nome, summary }) => ({ nif, processo, nome, summary })),
+    requests,
+    setFaults: (next) => {
+      faults = readFaults(next);
+    },
+    clearFaults: () => {
+      faults = {};
+    },
+    setLastVersion: (version) => {
+      lastVersion = version;
+    },
+    setLatency: (ms) => {
+      latencyMs = checkedDelay(ms);
+    },
+    close: () => {
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// The app's web export is served from the same origin as the service, so the browser needs
+// no CORS and the app's addresses stay host-relative. Paths without a file extension are
+// the app's own routes (/login, /home) and get its index.html.
+
+/** The content security policy of the app's pages; one place to tune it. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg']);
+const COMPRESS_FROM_BYTES = 1024;
+
+type Found = { file: string; extension: string } | { status: 400 | 404 };
+
+function locate(root: string, rawPath: string): Found {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(rawPath);
+  } catch {
+    return { status: 400 };
+  }
+  if (pathname.includes('\0')) return { status: 400 };
+  const wanted = path.resolve(root, `.${pathname}`);
+  if (wanted !== root && !wanted.startsWith(root + path.sep)) return { status: 404 };
+  const extension = path.extname(wanted).toLowerCase();
+  if (isFile(wanted)) return { file: wanted, extension };
+  if (extension === '') {
+    const index = path.join(root, 'index.html');
+    if (isFile(index)) return { file: index, extension: '.html' };
+  }
+  return { status: 404 };
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function accepts(req: IncomingMessage, encoding: string): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((entry) => {
+    const [name, ...params] = entry.trim().toLowerCase().split(';');
+    return name === encoding && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+  });
+}
+
+export class StaticFiles {
+  private readonly root: string;
+  // Compressed once per version of a file: the export does not change while the demo runs,
+  // and benchmarks should not measure gzip.
+  private readonly gzipped = new Map<string, { stamp: string; bytes: Buffer }>();
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+  }
+
+  serve(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
+    const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Método não permitido');
+      return;
+    }
+    const found = locate(this.root, rawPath);
+    if ('status' in found) {
+      res.writeHead(found.status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(found.status === 404 ? 'Não encontrado' : 'Pedido inválido');
+      return;
+    }
+    headers['Content-Type'] = CONTENT_TYPES[found.extension] ?? 'application/octet-stream';
+    headers['Cache-Control'] = 'no-cache';
+    if (found.extension === '.html') headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+    const stat = fs.statSync(found.file);
+    const compressible = COMPRESSIBLE.has(found.extension);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    const gzip = compressible && stat.size >= COMPRESS_FROM_BYTES && accepts(req, 'gzip');
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const body = gzip ? this.gzip(found.file, stat) : fs.readFileSync(found.file);
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  private gzip(file: string, stat: fs.Stats): Buffer {
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    const kept = this.gzipped.get(file);
+    if (kept?.stamp === stamp) return kept.bytes;
+    const bytes = gzipSync(fs.readFileSync(file));
+    this.gzipped.set(file, { stamp, bytes });
+    return bytes;
+  }
+}
