@@ -1,0 +1,60 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { DEMO_PORT } from '../demo-service/demo_settings';
+import { startDemoService } from '../demo-service/server';
+
+type DemoService = Awaited<ReturnType<typeof startDemoService>>;
+
+/** Demo students the browser tests sign in with. */
+export const STUDENTS = {
+  full: { nif: '123456789', processo: '1001', nome: 'Ana Martins' },
+  empty: { nif: '234567891', processo: '1002', nome: 'Bruno Costa' },
+  expired: { nif: '345678912', processo: '1003', nome: 'Carla Sousa' },
+  missingKeys: { nif: '456789123', processo: '1004', nome: 'Diogo Ferreira' },
+  small: { nif: '567891234', processo: '1005', nome: 'Eva Lopes' },
+} as const;
+
+export type Student = (typeof STUDENTS)[keyof typeof STUDENTS];
+
+// One service for the whole run (the export knows one port); each test starts with its faults
+// cleared, its log empty and the app's own version as the newest.
+export const test = base.extend<{ service: DemoService }, { workerService: DemoService }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startDemoService({ port: DEMO_PORT, quiet: true });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => {
+    workerService.clearFaults();
+    workerService.setLastVersion('2.3');
+    workerService.setLatency(0);
+    workerService.requests.length = 0;
+    await use(workerService);
+  },
+});
+
+export { expect };
+
+export const APP = `https://localhost:${DEMO_PORT}`;
+
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(`${APP}/login`);
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+}
+
+/** Signs in through the form and waits for the student card. */
+export async function signIn(page: Page, student: Student): Promise<void> {
+  await openLogin(page);
+  await page.getByLabel('N.º de Identificação Fiscal').fill(student.nif);
+  await page.getByLabel('N.º de Processo').fill(student.processo);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText(student.nome, { exact: true })).toBeVisible();
+}
+
+/** Selects an item of the bottom navigation bar. */
+export async function openTab(page: Page, title: 'Início' | 'Testes' | 'Faltas' | 'Avaliações' | 'Opções') {
+  await page.getByRole('tab', { name: title }).click();
+}

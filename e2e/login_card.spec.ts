@@ -1,0 +1,72 @@
+import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+
+/** Everything the page keeps in localStorage, as one text. */
+async function storedText(page: import('@playwright/test').Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+}
+
+test('signs in and shows the student card with photo, class line and badges', async ({ page, service }) => {
+  await signIn(page, STUDENTS.full);
+  await expect(page.getByText('12A  - Nº 7  |  Processo: 1001')).toBeVisible();
+  await expect(page.getByText('Confirmado', { exact: true })).toBeVisible();
+  await expect(page.getByText('Falta confirmar', { exact: true })).toBeVisible();
+  await expect(page.getByText('Escola da ZERK')).toBeVisible();
+  const photo = page.getByRole('img', { name: 'Fotografia do aluno' });
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(() => photo.evaluate((img) => (img instanceof HTMLImageElement ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+  expect(service.requests.map((request) => request.op)).toEqual(expect.arrayContaining(['post', 'get2', 'get6']));
+});
+
+test('a wrong process number is refused and nothing is stored', async ({ page }) => {
+  await openLogin(page);
+  await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+  await page.getByLabel('N.º de Processo').fill('9999');
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText('Credenciais inválidas ou erro no servidor.')).toBeVisible();
+  expect(await storedText(page)).not.toContain('zerk.secure.');
+});
+
+test('an empty field asks for both', async ({ page, service }) => {
+  await openLogin(page);
+  await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText('Por favor, preenche todos os campos.')).toBeVisible();
+  expect(service.requests.filter((request) => request.op === 'post')).toHaveLength(0);
+});
+
+test('after a reload the app signs in by itself, and keeps the identifiers unreadable', async ({ page }) => {
+  await signIn(page, STUDENTS.full);
+  const stored = await storedText(page);
+  expect(stored).toContain('zerk.secure.');
+  expect(stored).not.toContain(STUDENTS.full.nif);
+  expect(stored).not.toContain(STUDENTS.full.processo);
+  await page.reload();
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  // The record never reaches the address bar.
+  expect(page.url()).not.toContain(STUDENTS.full.nif);
+});
+
+test('an expired identity card is marked', async ({ page }) => {
+  await signIn(page, STUDENTS.expired);
+  await expect(page.getByText('Validade CC: 01-01-2020')).toBeVisible();
+  await expect(page.getByText('CC fora de validade')).toBeVisible();
+});
+
+test('coming back to "Início" sends the registration request again', async ({ page, service }) => {
+  await signIn(page, STUDENTS.full);
+  const registrations = () => service.requests.filter((request) => request.op === 'get6').length;
+  await expect.poll(registrations).toBe(1);
+  await openTab(page, 'Opções');
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeHidden();
+  await openTab(page, 'Início');
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  await expect.poll(registrations).toBe(2);
+});
+
+test('"/home" opened by hand, without a record, goes to the login', async ({ page }) => {
+  await page.goto(`${APP}/home`);
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});

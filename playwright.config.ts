@@ -1,0 +1,20 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, chromiumArgs } from './e2e/chromium';
+
+// One demo service on the port the web export was built for, so the tests run one at a time.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.spec.ts',
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    ignoreHTTPSErrors: true,
+    locale: 'en-US',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    trace: 'off',
+  },
+});
