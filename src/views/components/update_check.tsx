@@ -1,9 +1,15 @@
-import type { ReactNode } from 'react';
+import { ReactNode, useState } from 'react';
+import { buscarAtualizacaoApp, UpdateDialog } from '../../services/update_services';
+import { useAfterFirstFrame, useMounted } from './hooks';
 
 /**
  * The update check of a screen that runs it after its first frame; returns the element the
- * screen renders for the update dialog (nothing while there is none).
+ * screen renders for the update dialog (nothing while there is none). The dialog belongs to the
+ * screen: when the screen is replaced, its dialog goes with it.
  */
 export function useUpdateCheck(): ReactNode {
-  return null;
+  const [version, setVersion] = useState<string | null>(null);
+  const isMounted = useMounted();
+  useAfterFirstFrame(() => void buscarAtualizacaoApp({ isPresent: isMounted, openDialog: setVersion }));
+  return version === null ? null : <UpdateDialog version={version} onClose={() => setVersion(null)} />;
 }

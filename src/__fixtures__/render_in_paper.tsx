@@ -1,0 +1,19 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function PaperHost({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={MD3LightTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders one screen on its own, with the app's theme and a host for its dialogs; rerender keeps them. */
+export function renderInPaper(element: ReactElement) {
+  return render(element, { wrapper: PaperHost });
+}

@@ -1,0 +1,95 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { APP_VERSION } from '../config/app_version';
+import { asArray, asObject, requiredString } from '../models/json';
+import { exitApp } from '../platform/app_exit';
+import { debugLog } from '../platform/debug_log';
+import { canOpen, openExternal } from '../platform/links';
+import { answerJson, describeError, httpGet, operationAddress, origin } from './http';
+
+/** The screen that runs an update check. */
+export type UpdateCheckContext = {
+  /** Whether the screen is still among the app's screens; one merely covered by another still is. */
+  isPresent: () => boolean;
+  /** Opens the update dialog over the screen for the service's version. */
+  openDialog: (version: string) => void;
+};
+
+/** Asks the service for the newest version and offers it when it is not this app's own. Never throws. */
+export async function buscarAtualizacaoApp(context: UpdateCheckContext): Promise<void> {
+  const version = await fetchNewestVersion();
+  if (version === null || !context.isPresent()) return;
+  // Any difference counts: the service names the one package to install, older or newer.
+  if (version !== APP_VERSION) _promptForUpdate(context, version);
+}
+
+/** The service's "lastversion", or null after a failure (logged) or an empty answer (silent). */
+async function fetchNewestVersion(): Promise<string | null> {
+  try {
+    const answer = await httpGet(operationAddress(1, false));
+    if (answer.status !== 200) {
+      debugLog(`Erro HTTP: ${answer.status}`);
+      return null;
+    }
+    const versions = asArray(answerJson(answer), 'answer');
+    if (versions.length === 0) return null;
+    return requiredString(asObject(versions[0], 'element of the answer'), 'lastversion');
+  } catch (error) {
+    debugLog(`Erro ao buscar atualização: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** Opens the dialog and returns at once; the user's choice is handled by the dialog. */
+export function _promptForUpdate(context: UpdateCheckContext, version: string): void {
+  context.openDialog(version);
+}
+
+/**
+ * The package's address. The version is one path segment, encoded, so that whatever the service
+ * sends cannot lead the browser to another path, host or query; digits and dots stay as they are.
+ */
+export function packageAddress(version: string): string {
+  return `${origin()}/portal/app/android/app-zerk-v${encodeURIComponent(version)}.apk`;
+}
+
+async function openPackage(version: string): Promise<void> {
+  const address = packageAddress(version);
+  if (await canOpen(address)) await openExternal(address);
+  else debugLog('Não foi possível abrir o link');
+}
+
+function closeApp(): void {
+  if (!exitApp()) debugLog('Esta plataforma não permite fechar a aplicação.');
+}
+
+/** The update dialog; a tap outside it or the Back action only closes it. */
+export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} testID="update-dialog">
+        <Dialog.Title>Atualização Disponível</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => {
+              onClose();
+              closeApp();
+            }}
+          >
+            Cancelar
+          </Button>
+          <Button
+            onPress={() => {
+              onClose();
+              void openPackage(version);
+            }}
+          >
+            Atualizar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
