@@ -5,21 +5,19 @@ import { DEFAULT_WEB_ROOT, type DemoServiceOptions, startDemoService } from './s
 
 // Starts the demo school service from the environment and keeps it up until Ctrl-C.
 
-function numberSetting(name: string): number | undefined {
-  const value = process.env[name];
+function numberSetting(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return number;
 }
 
-function textSetting(name: string): string | undefined {
-  const value = process.env[name];
+function textSetting(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
 function faultsSetting(): DemoServiceOptions['faults'] {
-  const value = textSetting('DEMO_FAULTS');
+  const value = textSetting(process.env.DEMO_FAULTS);
   if (value === undefined) return undefined;
   let parsed: unknown;
   try {
@@ -32,17 +30,24 @@ function faultsSetting(): DemoServiceOptions['faults'] {
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
-  return rows.map((row) => row.map((cell, col) => cell.padEnd(widths[col])).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((row) =>
+      row
+        .map((cell, col) => cell.padEnd(widths[col]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 async function main(): Promise<void> {
   const options: DemoServiceOptions = {
-    port: numberSetting('DEMO_PORT'),
-    accessKey: textSetting('DEMO_ACCESS_KEY'),
-    welcomeWord: textSetting('DEMO_WELCOME_WORD'),
-    lastVersion: textSetting('DEMO_LAST_VERSION'),
-    latencyMs: numberSetting('DEMO_LATENCY_MS'),
-    webRoot: textSetting('DEMO_WEB_ROOT'),
+    port: numberSetting('DEMO_PORT', process.env.DEMO_PORT),
+    accessKey: textSetting(process.env.DEMO_ACCESS_KEY),
+    welcomeWord: textSetting(process.env.DEMO_WELCOME_WORD),
+    lastVersion: textSetting(process.env.DEMO_LAST_VERSION),
+    latencyMs: numberSetting('DEMO_LATENCY_MS', process.env.DEMO_LATENCY_MS),
+    webRoot: textSetting(process.env.DEMO_WEB_ROOT),
     faults: faultsSetting(),
   };
   const handle = await startDemoService(options);

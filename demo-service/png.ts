@@ -69,11 +69,8 @@ export function avatarPng(background: string, figure: string): Buffer {
   const back = parseColour(background);
   const front = parseColour(figure);
   const s = AVATAR_SIZE;
-  const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
   return encodePng(s, (x, y) =>
-    inCircle(x, y, s / 2, s * 0.38, s * 0.19) || inCircle(x, y, s / 2, s * 1.05, s * 0.4)
-      ? front
-      : back,
+    inCircle(x, y, s / 2, s * 0.38, s * 0.19) || inCircle(x, y, s / 2, s * 1.05, s * 0.4) ? front : back,
   );
 }

@@ -61,10 +61,7 @@ export function readGetCall(query: string, accessKey: string): GetCall {
   const opText = valueOf(pairs, 'op');
   const op = opText !== undefined && /^[1-8]$/.test(opText) ? Number(opText) : undefined;
   const call: GetCall = { op, nif: valueOf(pairs, 'n') };
-  const wellFormed =
-    op !== undefined &&
-    hasNames(pairs, op === 1 ? ['op', 'r'] : ['op', 'r', 'n']) &&
-    call.nif !== '';
+  const wellFormed = op !== undefined && hasNames(pairs, op === 1 ? ['op', 'r'] : ['op', 'r', 'n']) && call.nif !== '';
   const refused = keyRefusal(pairs, accessKey) ?? (wellFormed ? undefined : 400);
   return refused ? { ...call, refused } : call;
 }

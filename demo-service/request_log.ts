@@ -57,7 +57,6 @@ export function maskTarget(target: string, accessKey: string): string {
 
 export function logLine(method: string, what: string, status: number): string {
   const printable = what.replace(/[\u0000-\u001f\u007f]/g, '?');
-  const shown =
-    printable.length > LONGEST_LOGGED ? `${printable.slice(0, LONGEST_LOGGED)}…` : printable;
+  const shown = printable.length > LONGEST_LOGGED ? `${printable.slice(0, LONGEST_LOGGED)}…` : printable;
   return `${method} ${shown} -> ${status === 0 ? 'closed' : status}`;
 }

@@ -41,7 +41,7 @@ export interface DemoServiceHandle {
   /** The certificate in PEM, for clients that should trust it. */
   certificate: string;
   /** The demo students: who they are and what each shows in the app. */
-  students: Array<Pick<DemoStudent, 'nif' | 'processo' | 'nome' | 'summary'>>;
+  students: Pick<DemoStudent, 'nif' | 'processo' | 'nome' | 'summary'>[];
   /** Every service request so far, oldest first, secrets masked. */
   requests: RequestLogEntry[];
   /** Replaces the switches set at start or by an earlier call. */
@@ -279,8 +279,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const routed = await route(req, pathname, query);
     // Faults act only on what the service would have answered with success: a refusal
     // stays a refusal, whatever the switches say.
-    const fault =
-      routed.answer.status === 200 ? pickFault([faults, fixtureFaults], routed.op, routed.nif) : undefined;
+    const fault = routed.answer.status === 200 ? pickFault([faults, fixtureFaults], routed.op, routed.nif) : undefined;
     await sleep(latencyMs + (fault?.delayMs ?? 0));
     if (closed) return;
     if (fault?.mode === 'close') {
