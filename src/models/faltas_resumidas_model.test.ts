@@ -1,0 +1,51 @@
+import { FaltasResumidasModel } from './faltas_resumidas_model';
+
+const totals = (faltjus: unknown, faltinj: unknown = '0') =>
+  FaltasResumidasModel.fromJson({ disciplina: 'Inglês', faltjus, faltinj });
+
+describe('FaltasResumidasModel.fromJson', () => {
+  it.each([
+    ['3', 3n],
+    [' -4 ', -4n],
+    ['+7', 7n],
+    ['\t12\n', 12n],
+    ['007', 7n],
+    ['0', 0n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('reads the count %j as %s', (text, value) => {
+    expect(totals(text).faltjus).toBe(value);
+    expect(totals('0', text).faltinj).toBe(value);
+  });
+
+  it.each([
+    ['9223372036854775808'],
+    ['-9223372036854775809'],
+    ['4.0'],
+    [''],
+    ['  '],
+    ['4a'],
+    ['1e3'],
+    ['0x10'],
+    ['- 4'],
+    ['٣'],
+  ])('fails on the count %j', (text) => {
+    expect(() => totals(text)).toThrow(TypeError);
+    expect(() => totals('0', text)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a JSON number', { disciplina: 'x', faltjus: 3, faltinj: '0' }],
+    ['a missing count', { disciplina: 'x', faltjus: '1' }],
+    ['a null subject', { disciplina: null, faltjus: '1', faltinj: '0' }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => FaltasResumidasModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('writes the counts exactly in its text form, over the whole 64-bit range', () => {
+    expect(String(totals('9223372036854775807', '-9223372036854775808'))).toBe(
+      'FaltaRes(disciplina: Inglês, jus: 9223372036854775807, inj: -9223372036854775808)',
+    );
+    expect(String(totals(' 4 ', '-1'))).toBe('FaltaRes(disciplina: Inglês, jus: 4, inj: -1)');
+  });
+});
