@@ -15,8 +15,9 @@ export const STUDENTS = {
 
 export type Student = (typeof STUDENTS)[keyof typeof STUDENTS];
 
-// One service for the whole run (the export knows one port); each test starts with its faults
-// cleared, its log empty and the app's own version as the newest.
+// One service for the whole run (the export knows one port); every test, whether it looks at the
+// service or not, starts with its faults cleared, its log empty and the app's own version as the
+// newest.
 export const test = base.extend<{ service: DemoService }, { workerService: DemoService }>({
   workerService: [
     // eslint-disable-next-line no-empty-pattern
@@ -25,15 +26,18 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
       await use(service);
       await service.close();
     },
-    { scope: 'worker' },
+    { scope: 'worker', auto: true },
   ],
-  service: async ({ workerService }, use) => {
-    workerService.clearFaults();
-    workerService.setLastVersion('2.3');
-    workerService.setLatency(0);
-    workerService.requests.length = 0;
-    await use(workerService);
-  },
+  service: [
+    async ({ workerService }, use) => {
+      workerService.clearFaults();
+      workerService.setLastVersion('2.3');
+      workerService.setLatency(0);
+      workerService.requests.length = 0;
+      await use(workerService);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
