@@ -1,0 +1,86 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List } from 'react-native-paper';
+import { APP_VERSION } from '../config/app_version';
+import { getSettings } from '../config/settings';
+import { debugLog } from '../platform/debug_log';
+import { canOpen, openDefault } from '../platform/links';
+import { AppIcon } from './components/icons';
+
+const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
+/** The school's contact page: each contact item is a shortcut to the application that serves it. */
+export function InformacoesEscolaView() {
+  const { schoolPhone, schoolEmail, schoolAddress, schoolSite } = getSettings();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {_buildCardItem('information', null, APP_VERSION, 'Versão da app')}
+      {_buildCardItem(
+        'phone',
+        () => void openShortcut(`tel:${schoolPhone}`, 'Não foi possível abrir o aplicativo de telefone.'),
+        schoolPhone,
+        'Telefone',
+      )}
+      {_buildCardItem(
+        'email',
+        () =>
+          void openShortcut(
+            `mailto:${schoolEmail}?subject=Contato&body=Mensagem`,
+            'Não foi possível abrir o aplicativo de email.',
+          ),
+        schoolEmail,
+        'Email',
+      )}
+      {_buildCardItem(
+        'map-marker',
+        () =>
+          void openShortcut(
+            MAPS_SEARCH + encodeURIComponent(schoolAddress),
+            'Não foi possível abrir o aplicativo de mapas.',
+          ),
+        schoolAddress,
+        'Localização',
+      )}
+      {_buildCardItem(
+        'web',
+        () => void openShortcut(schoolSite, 'Não foi possível abrir o navegador.'),
+        schoolSite,
+        'Site',
+      )}
+    </ScrollView>
+  );
+}
+
+async function openShortcut(address: string, failureLine: string): Promise<void> {
+  if (await canOpen(address)) await openDefault(address);
+  else debugLog(failureLine);
+}
+
+/** One item: the row reacts to a tap, and is a button for screen readers, only with a tap action. */
+function _buildCardItem(icon: string, onTap: (() => void) | null, value: string, label: string) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <List.Item
+        title={label}
+        titleStyle={styles.label}
+        description={value}
+        left={() => (
+          <View style={styles.icon}>
+            <AppIcon name={icon} color="#1976d2" size={28} />
+          </View>
+        )}
+        onPress={onTap ?? undefined}
+        accessibilityRole={onTap ? 'button' : undefined}
+        accessibilityLabel={`${label}: ${value}`}
+        style={styles.item}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 12 },
+  item: { borderRadius: 12 },
+  icon: { justifyContent: 'center', marginLeft: 8 },
+  label: { fontWeight: 'bold' },
+});
