@@ -151,7 +151,6 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
   const requests: RequestLogEntry[] = [];
 
-  let closed = false;
   const timers = new Set<NodeJS.Timeout>();
   // Timers are kept so that close() can drop long delays instead of waiting for them.
   const sleep = (ms: number) =>
@@ -281,7 +280,6 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     // stays a refusal, whatever the switches say.
     const fault = routed.answer.status === 200 ? pickFault([faults, fixtureFaults], routed.op, routed.nif) : undefined;
     await sleep(latencyMs + (fault?.delayMs ?? 0));
-    if (closed) return;
     if (fault?.mode === 'close') {
       record(req, routed, 0);
       req.socket.destroy();
@@ -341,7 +339,6 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       latencyMs = checkedDelay(ms);
     },
     close: () => {
-      closed = true;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       return new Promise<void>((resolve) => {
