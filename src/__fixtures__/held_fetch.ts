@@ -1,0 +1,39 @@
+import { fakeResponse, StubAnswer } from './fetch_stub';
+
+export type HeldFetch = {
+  /** The operation of every request, in the order they were sent. */
+  readonly ops: number[];
+  /** Answers the requests of this operation that are still waiting. */
+  release(op: number, answer: StubAnswer): void;
+};
+
+function opOf(url: string): number {
+  return Number(/[?&]op=(\d+)/.exec(url)?.[1]);
+}
+
+/**
+ * Stubs fetch so that each request of the service waits until the test answers it, but for the
+ * operations given answers at once.
+ */
+export function holdFetch(immediate: Partial<Record<number, StubAnswer>> = {}): HeldFetch {
+  const ops: number[] = [];
+  const waiting = new Map<number, ((response: Response) => void)[]>();
+  globalThis.fetch = jest.fn((input: RequestInfo | URL) => {
+    const op = opOf(String(input));
+    ops.push(op);
+    const answer = immediate[op];
+    if (answer) return Promise.resolve(fakeResponse(answer));
+    return new Promise<Response>((resolve) => waiting.set(op, [...(waiting.get(op) ?? []), resolve]));
+  }) as typeof fetch;
+  return {
+    ops,
+    release(op, answer) {
+      const resolvers = waiting.get(op) ?? [];
+      waiting.delete(op);
+      for (const resolve of resolvers) resolve(fakeResponse(answer));
+    },
+  };
+}
+
+/** A JSON answer of status 200. */
+export const json = (value: unknown): StubAnswer => ({ body: JSON.stringify(value) });

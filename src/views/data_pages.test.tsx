@@ -1,0 +1,216 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
+import { holdFetch, json } from '../__fixtures__/held_fetch';
+import { AlunoModel } from '../models/aluno_model';
+import { FaltasView } from './faltas_view';
+import { NotasView } from './notas_view';
+import { TestesView } from './testes_view';
+
+// What the three data pages share: their requests, their header and their areas.
+
+const NIF = '123456789';
+const HIDDEN = { includeHiddenElements: true };
+
+type Area = { op: number; tab?: string; empty: string; full: StubAnswer; firstCard: string };
+type Page = { name: string; page: () => ReactElement; title: string; field: string; areas: Area[] };
+
+const PAGES: Page[] = [
+  {
+    name: 'TestesView',
+    page: () => <TestesView aluno={AlunoModel.fromJson({ nif: NIF, nome: 'Ana Martins' })} />,
+    title: 'Data dos Testes',
+    field: 'dataupdatetestes',
+    areas: [
+      {
+        op: 5,
+        empty: 'Sem dados de testes para apresentar.',
+        full: json([{ disciplina: 'Inglês', data: '02-12-2026', nome_professor: 'Rui', tipoevento: 'Teste oral' }]),
+        firstCard: 'Teste oral',
+      },
+    ],
+  },
+  {
+    name: 'FaltasView',
+    page: () => <FaltasView nif={NIF} />,
+    title: 'Faltas',
+    field: 'dataupdatefaltas',
+    areas: [
+      {
+        op: 4,
+        tab: 'Detalhadas',
+        empty: 'Sem faltas detalhadas.',
+        full: json([{ data: '15-09-2026', tempo: '1º tempo', disciplina: 'Inglês', tipofalta: 'justificada' }]),
+        firstCard: 'Inglês - justificada',
+      },
+      {
+        op: 3,
+        tab: 'Resumidas',
+        empty: 'Sem faltas resumidas.',
+        full: json([{ disciplina: 'Filosofia', faltjus: '1', faltinj: '2' }]),
+        firstCard: 'Filosofia',
+      },
+    ],
+  },
+  {
+    name: 'NotasView',
+    page: () => <NotasView nif={NIF} />,
+    title: 'Avaliações',
+    field: 'dataupdateavaliacao',
+    areas: [
+      {
+        op: 7,
+        tab: 'Semestrais',
+        empty: 'Não foram encontradas notas.',
+        full: json([{ disciplina: 'Inglês', notas1s: '19' }]),
+        firstCard: 'Inglês',
+      },
+      {
+        op: 8,
+        tab: 'Intermédias',
+        empty: 'Não foram encontradas notas intermédias.',
+        full: json({ notas: [{ disciplina: 'Filosofia', dm1: '14' }], obs1: 'Bom' }),
+        firstCard: 'Filosofia',
+      },
+    ],
+  },
+];
+
+let log: string[];
+beforeEach(() => {
+  log = spyLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const updateLine = () => screen.getByTestId('update-line').props.children;
+const spinners = () => screen.queryAllByRole('progressbar', HIDDEN).length;
+// The tab that is not shown is drawn a moment after the first one.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe.each(PAGES)('$name', ({ page, title, field, areas }) => {
+  const listOps = areas.map((area) => area.op);
+
+  it('sends its requests at once, in order, and waits for each under its header', async () => {
+    const held = holdFetch();
+    render(page());
+    expect(held.ops).toEqual([...listOps, 1]);
+    const urls = jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url));
+    expect(urls.slice(0, -1).every((url) => url.endsWith(`&n=${NIF}`))).toBe(true);
+    expect(urls.at(-1)).toMatch(/\?op=1&r=zk7demo42$/);
+    await settle();
+    expect(screen.getByRole('header').props.children).toBe(title);
+    expect(updateLine()).toBe('Aguardando dados...');
+    expect(spinners()).toBe(areas.length);
+  });
+
+  it.each<[string, StubAnswer, string]>([
+    [
+      'two records: the first one',
+      json([{ [field]: '12-12-2026 08:30' }, { [field]: 'outra' }]),
+      'Atualizado: 12-12-2026 08:30',
+    ],
+    ['a record without the date', json([{ lastversion: '2.3' }]), 'Atualizado: '],
+    ['an empty list', json([]), 'Aguardando dados...'],
+    ['status 500', { status: 500 }, 'Aguardando dados...'],
+    ['a date of the wrong type', json([{ [field]: 20261212 }]), 'Aguardando dados...'],
+  ])('shows the dates of %s, while the lists still wait', async (_case, answer, line) => {
+    const held = holdFetch();
+    render(page());
+    await act(async () => held.release(1, answer));
+    expect(updateLine()).toBe(line);
+    expect(spinners()).toBe(areas.length);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['an empty answer', json([])],
+    ['a refused request', { status: 500 }],
+    ['an unreadable answer', { body: '[{' }],
+  ])('shows the empty text of each area for %s', async (_case, answer) => {
+    const held = holdFetch();
+    render(page());
+    for (const [position, area] of areas.entries()) {
+      await act(async () => held.release(area.op, answer));
+      expect(screen.getByText(area.empty, HIDDEN)).toBeTruthy();
+      expect(spinners()).toBe(areas.length - position - 1);
+    }
+  });
+
+  it('fills each area from its own request, keeping the others waiting', async () => {
+    const held = holdFetch();
+    render(page());
+    const [first, ...others] = areas;
+    await act(async () => held.release(first.op, first.full));
+    expect(screen.getByText(first.firstCard)).toBeTruthy();
+    expect(spinners()).toBe(others.length);
+    for (const area of others) {
+      await act(async () => held.release(area.op, area.full));
+      expect(screen.getByText(area.firstCard, HIDDEN)).toBeTruthy();
+    }
+    expect(spinners()).toBe(0);
+  });
+
+  it('drops answers that arrive after it was left, without a warning', async () => {
+    const held = holdFetch();
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = render(page());
+    unmount();
+    await act(async () => {
+      for (const area of areas) held.release(area.op, area.full);
+      held.release(1, json([{ [field]: 'tarde' }]));
+    });
+    expect(log).toContain('[{' + field + ': tarde}]');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks again and starts over when it is made anew', async () => {
+    const held = holdFetch();
+    const first = render(page());
+    await act(async () => held.release(1, json([{ [field]: 'x' }])));
+    first.unmount();
+    render(page());
+    expect(held.ops).toEqual([...listOps, 1, ...listOps, 1]);
+    await settle();
+    expect(updateLine()).toBe('Aguardando dados...');
+    expect(spinners()).toBe(areas.length);
+  });
+});
+
+describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of $name', ({ page, areas }) => {
+  const [first, second] = areas;
+  const tab = (area: Area) => screen.getByRole('tab', { name: area.tab });
+  const selected = (area: Area) => tab(area).props.accessibilityState.selected;
+
+  async function renderFull() {
+    const held = holdFetch({ [first.op]: first.full, [second.op]: second.full, 1: json([]) });
+    render(page());
+    await act(async () => undefined);
+    return held;
+  }
+
+  it('opens on the first tab and shows only its content', async () => {
+    await renderFull();
+    expect([selected(first), selected(second)]).toEqual([true, false]);
+    expect(screen.getByText(first.firstCard)).toBeTruthy();
+    expect(screen.queryByText(second.firstCard)).toBeNull();
+  });
+
+  it('switches by a tap and by a swipe, asking nothing new', async () => {
+    const held = await renderFull();
+    const sent = held.ops.length;
+    fireEvent.press(tab(second));
+    expect([selected(first), selected(second)]).toEqual([false, true]);
+    expect(screen.getByText(second.firstCard)).toBeTruthy();
+    const [pager] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCViewPager');
+    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
+    expect([selected(first), selected(second)]).toEqual([true, false]);
+    expect(held.ops).toHaveLength(sent);
+  });
+
+  it('opens on the first tab again when made anew', async () => {
+    await renderFull();
+    fireEvent.press(tab(second));
+    screen.unmount();
+    await renderFull();
+    expect([selected(first), selected(second)]).toEqual([true, false]);
+  });
+});

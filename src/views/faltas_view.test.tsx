@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleProp, StyleSheet, TextStyle } from 'react-native';
+import { spyLog } from '../__fixtures__/fetch_stub';
+import { holdFetch, json } from '../__fixtures__/held_fetch';
+import { FaltasView } from './faltas_view';
+
+const absence = (tipofalta: string, disciplina = 'Inglês') => ({
+  data: '29-09-2026',
+  tempo: '5º tempo',
+  disciplina,
+  tipofalta,
+});
+const style = (element: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(element.props.style) ?? {};
+
+async function showAbsences(absences: unknown[], totals: unknown[] = []) {
+  holdFetch({ 4: json(absences), 3: json(totals), 1: json([]) });
+  render(<FaltasView nif="123456789" />);
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  spyLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('FaltasView "Detalhadas"', () => {
+  it.each([
+    ['Injustificada', true],
+    ['injustificada', true],
+    ['INJUSTIFICADA', true],
+    ['injustificada ', false],
+    ['Injustificada por atraso', false],
+    ['justificada', false],
+    ['', false],
+  ])('marks %j as unjustified: %s', async (tipofalta, unjustified) => {
+    await showAbsences([absence(tipofalta)]);
+    const mark = unjustified ? 'Falta injustificada' : 'Falta não injustificada';
+    expect(style(screen.getByLabelText(mark)).backgroundColor).toBe(unjustified ? '#ffebee' : '#e8f5e9');
+    expect(screen.getByText(`Inglês - ${tipofalta}`)).toBeTruthy();
+    expect(screen.getByText('Data: 29-09-2026\nTempo: 5º tempo')).toBeTruthy();
+    expect(screen.getByLabelText(`Inglês - ${tipofalta}\nData: 29-09-2026\nTempo: 5º tempo\n${mark}`)).toBeTruthy();
+  });
+
+  it('keeps the order sent and opens thousands of absences with the first cards only', async () => {
+    await showAbsences(Array.from({ length: 5000 }, (_, index) => absence('justificada', `Disciplina ${index}`)));
+    const titles = screen.getAllByText(/^Disciplina \d+ - justificada$/).map((text) => text.props.children);
+    expect(titles.slice(0, 3)).toEqual([
+      'Disciplina 0 - justificada',
+      'Disciplina 1 - justificada',
+      'Disciplina 2 - justificada',
+    ]);
+    expect(titles.length).toBeLessThan(50);
+  });
+});
+
+describe('FaltasView "Resumidas"', () => {
+  it('shows the counts exactly, justified in green and unjustified in red', async () => {
+    await showAbsences(
+      [],
+      [
+        { disciplina: 'Inglês', faltjus: '0', faltinj: ' 4 ' },
+        { disciplina: 'Educação Física', faltjus: '-1', faltinj: '9223372036854775807' },
+      ],
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    expect(style(screen.getByText('Justificadas: 0')).color).toBe('#2e7d32');
+    expect(style(screen.getByText('Injustificadas: 4')).color).toBe('#d32f2f');
+    expect(screen.getByText('Justificadas: -1')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Educação Física\nJustificadas: -1\nInjustificadas: 9223372036854775807'),
+    ).toBeTruthy();
+    expect(screen.getAllByLabelText('Totais da disciplina')).toHaveLength(2);
+  });
+});
