@@ -6,7 +6,7 @@ import { APP_VERSION } from '../src/config/app_version';
 import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
 import { loadOrCreateCertificate } from './certificate';
 import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
-import { type FaultMap, type FaultOp, applyFault, pickFault, readFaults } from './faults';
+import { type FaultMap, applyFault, pickFault, readFaults } from './faults';
 import { timetablePdf } from './pdf';
 import { isUtf8Form, parsePairs, readGetCall, readLoginForm } from './protocol';
 import { type RequestLogEntry, logLine, maskPairs, maskTarget } from './request_log';
@@ -76,17 +76,6 @@ function checkedDelay(ms: number): number {
   return ms;
 }
 
-function mergeFaults(maps: FaultMap[]): FaultMap {
-  const merged: FaultMap = {};
-  for (const map of maps) {
-    for (const [op, faults] of Object.entries(map)) {
-      const key = op as FaultOp;
-      merged[key] = [merged[key] ?? [], faults].flat();
-    }
-  }
-  return merged;
-}
-
 // An installation package stand-in: an empty ZIP archive (as an APK is a ZIP) whose
 // archive comment says what it is.
 function installPackage(version: string): Buffer {
@@ -141,13 +130,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const timetables = new Map<string, { turma: string; pdf: Buffer }>();
   for (const student of data.students) {
     if (student.photo) photos.set(student.photo.file, student);
-    const timetable = student.timetable;
-    const key = timetable && `${timetable.turma}.pdf\ndocs/${timetable.folder}`;
-    if (timetable && key && !timetables.has(key)) {
-      timetables.set(key, { turma: timetable.turma, pdf: timetablePdf(timetable.turma, timetable.folder) });
-    }
+    if (!student.timetable) continue;
+    const { turma, folder } = student.timetable;
+    const key = `${turma}.pdf\ndocs/${folder}`;
+    if (!timetables.has(key)) timetables.set(key, { turma, pdf: timetablePdf(turma, folder) });
   }
-  const fixtureFaults = mergeFaults(data.students.map((student) => student.faults));
+  const fixtureFaults = data.students.map((student) => student.faults);
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
   const requests: RequestLogEntry[] = [];
 
@@ -277,8 +265,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   async function serveService(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
     const routed = await route(req, pathname, query);
     // Faults act only on what the service would have answered with success: a refusal
-    // stays a refusal, whatever the switches say.
-    const fault = routed.answer.status === 200 ? pickFault([faults, fixtureFaults], routed.op, routed.nif) : undefined;
+    // stays a refusal, whatever the switches say. Run-time switches win over the fixtures'.
+    const fault =
+      routed.answer.status === 200 ? pickFault([faults, ...fixtureFaults], routed.op, routed.nif) : undefined;
     await sleep(latencyMs + (fault?.delayMs ?? 0));
     if (fault?.mode === 'close') {
       record(req, routed, 0);
