@@ -283,13 +283,10 @@ describe('operation answers', () => {
   });
 
   it('makes the generated lists the same on every load', () => {
-    const carla = () => loadDemoData().students.find((student) => student.nif === CARLA);
-    for (const op of [3, 4, 5])
-      assert.ok(
-        carla()
-          ?.answers.get(op)
-          ?.equals(carla()?.answers.get(op) ?? Buffer.alloc(0)),
-      );
+    const [first, second] = [loadDemoData(), loadDemoData()].map((data) =>
+      data.students.find((student) => student.nif === CARLA),
+    );
+    for (const op of [3, 4, 5]) assert.deepEqual(first?.answers.get(op), second?.answers.get(op), `op ${op}`);
   });
 });
 
