@@ -66,6 +66,8 @@ const informacoesHeader = {
   title: 'Informações da Escola',
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
+  // Named after where it leads, rather than after the main screen's route name.
+  headerBackTitle: 'Opções',
 } as const;
 
 const paperSettings = { icon: AppIcon };
