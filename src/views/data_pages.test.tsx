@@ -178,7 +178,7 @@ describe.each(PAGES)('$name', ({ page, title, field, areas }) => {
 describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of $name', ({ page, areas }) => {
   const [first, second] = areas;
   const tab = (area: Area) => screen.getByRole('tab', { name: area.tab });
-  const selected = (area: Area) => tab(area).props.accessibilityState.selected;
+  const selected = (area: Area) => screen.queryByRole('tab', { name: area.tab, selected: true }) !== null;
 
   async function renderFull() {
     const held = holdFetch({ [first.op]: first.full, [second.op]: second.full, 1: json([]) });

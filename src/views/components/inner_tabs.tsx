@@ -55,7 +55,7 @@ function InnerTabBar({
             style={styles.tab}
             onPress={() => jumpTo(tab.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.title}
             testID={`inner-tab-${tab.key}`}
           >

@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
+
+type Service = { requests: { op: string; nif?: string }[] };
+
+/** How many requests of an operation the service has had; the dates request names no student. */
+function sent(service: Service, op: string, nif?: string): number {
+  return service.requests.filter((request) => request.op === op && (nif === undefined || request.nif === nif)).length;
+}
+
+/** The labels of the cards of a list, in the order shown; a card reads out all its lines. */
+function cardLabels(page: Page, list: string): Promise<string[]> {
+  return page
+    .getByTestId(list)
+    .locator('[aria-label]')
+    .evaluateAll((labelled) =>
+      labelled.map((element) => element.getAttribute('aria-label') ?? '').filter((label) => label.includes('\n')),
+    );
+}
+
+async function expectSelected(page: Page, selected: string, other: string): Promise<void> {
+  await expect(page.getByRole('tab', { name: selected })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: other })).toHaveAttribute('aria-selected', 'false');
+}
+
+test.describe('Testes', () => {
+  test('lists the full calendar in the service order under its date', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    await openTab(page, 'Testes');
+    await expect(page.getByText('Data dos Testes')).toBeVisible();
+    await expect(page.getByText('Atualizado: 10-12-2026 17:05')).toBeVisible();
+    await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
+    await expect(page.getByText('02-12-2026 -', { exact: true })).toBeVisible();
+    expect(await cardLabels(page, 'lista-testes')).toEqual([
+      'Teste\nMatemática A\n12-01-2027 - Rui Almeida',
+      'Teste\nPortuguês\n18-11-2026 - Helena Rocha',
+      'Apresentação oral\nInglês\n02-12-2026 - ',
+      'Ficha de avaliação\nFísico-Química\n25-11-2026 - Marta Nunes',
+      'Trabalho de grupo\nFilosofia\n09-12-2026 - Paulo Matos',
+      'Questão aula\nMatemática A\n20-11-2026 - Rui Almeida',
+      'Teste prático\nEducação Física\n14-01-2027 - Nuno Pires',
+      'Teste\nPortuguês\n06-01-2027 - Helena Rocha',
+    ]);
+    expect(sent(service, 'get5', STUDENTS.full.nif)).toBe(1);
+  });
+
+  test('says so when there is nothing', async ({ page }) => {
+    await signIn(page, STUDENTS.empty);
+    await openTab(page, 'Testes');
+    await expect(page.getByText('Sem dados de testes para apresentar.')).toBeVisible();
+    await expect(page.getByText('Atualizado: 10-12-2026 17:05')).toBeVisible();
+  });
+
+  test('a voided answer shows the empty text too', async ({ page }) => {
+    await signIn(page, STUDENTS.missingKeys);
+    await openTab(page, 'Testes');
+    await expect(page.getByText('Sem dados de testes para apresentar.')).toBeVisible();
+  });
+
+  test('waits for the dates for good when their request fails', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    service.setFaults({ get1: { status: 500 } });
+    await openTab(page, 'Testes');
+    await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
+    await expect.poll(() => sent(service, 'get1')).toBeGreaterThan(0);
+    await expect(page.getByText('Aguardando dados...')).toBeVisible();
+  });
+});
+
+test.describe('Faltas', () => {
+  test('shows the absences with their marks, then the totals', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    await openTab(page, 'Faltas');
+    await expect(page.getByText('Atualizado: 12-12-2026 08:30')).toBeVisible();
+    await expectSelected(page, 'Detalhadas', 'Resumidas');
+    await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Falta injustificada', exact: true })).toHaveCount(4);
+    await expect(page.getByRole('img', { name: 'Falta não injustificada', exact: true })).toHaveCount(6);
+    expect(await cardLabels(page, 'lista-detalhadas')).toContain(
+      'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta não injustificada',
+    );
+    await page.getByRole('tab', { name: 'Resumidas' }).click();
+    await expectSelected(page, 'Resumidas', 'Detalhadas');
+    await expect(page.getByText('Justificadas: -1')).toBeVisible();
+    expect(await cardLabels(page, 'lista-resumidas')).toEqual([
+      'Matemática A\nJustificadas: 1\nInjustificadas: 2',
+      'Português\nJustificadas: 2\nInjustificadas: 0',
+      'Físico-Química\nJustificadas: 0\nInjustificadas: 1',
+      'Inglês\nJustificadas: 4\nInjustificadas: 1',
+      'Educação Física\nJustificadas: -1\nInjustificadas: 0',
+    ]);
+    expect(sent(service, 'get4', STUDENTS.full.nif)).toBe(1);
+    expect(sent(service, 'get3', STUDENTS.full.nif)).toBe(1);
+  });
+
+  test('says so on both tabs when there is nothing', async ({ page }) => {
+    await signIn(page, STUDENTS.empty);
+    await openTab(page, 'Faltas');
+    await expect(page.getByText('Sem faltas detalhadas.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Resumidas' }).click();
+    await expect(page.getByText('Sem faltas resumidas.')).toBeVisible();
+  });
+
+  test('a count of "4.0" voids the totals but not the list', async ({ page }) => {
+    await signIn(page, STUDENTS.missingKeys);
+    await openTab(page, 'Faltas');
+    await expect(page.getByText('Português - Injustificada', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Resumidas' }).click();
+    await expect(page.getByText('Sem faltas resumidas.')).toBeVisible();
+  });
+
+  test('opens 5,000 absences at once and scrolls through them', async ({ page }) => {
+    await signIn(page, STUDENTS.expired);
+    await openTab(page, 'Faltas');
+    const list = page.getByTestId('lista-detalhadas');
+    await expect(list.getByText(/^Data: /).first()).toBeVisible();
+    const opened = await cardLabels(page, 'lista-detalhadas');
+    expect(opened.length).toBeLessThan(100);
+    // Scrolled at a reader's pace past some two hundred cards, only a window of them is drawn.
+    await list.hover();
+    for (let step = 0; step < 80; step += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(40);
+    }
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(20000);
+    await expect(list.getByText(/^Data: /).last()).toBeVisible();
+    expect((await cardLabels(page, 'lista-detalhadas')).length).toBeLessThan(120);
+  });
+});
+
+test.describe('Avaliações', () => {
+  test('shows the semester grades, then the intermediate ones with their observations', async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    await openTab(page, 'Avaliações');
+    await expect(page.getByText('Atualizado: 05-12-2026 12:00')).toBeVisible();
+    await expectSelected(page, 'Semestrais', 'Intermédias');
+    await expect(page.getByLabel('Físico-Química\n1º Semestre: 14\n2º Semestre: -', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Intermédias' }).click();
+    await expectSelected(page, 'Intermédias', 'Semestrais');
+    await expect(page.getByText('1º Momento: DC:  | DSVA:  | DM: 14')).toBeVisible();
+    await expect(page.getByText('Observações (1º Momento)')).toBeVisible();
+    await expect(page.getByText('Bom empenho no 2º momento; manter o ritmo de estudo.')).toBeVisible();
+  });
+
+  test('says so on both tabs when there is nothing, hiding the lone observation', async ({ page }) => {
+    await signIn(page, STUDENTS.empty);
+    await openTab(page, 'Avaliações');
+    await expect(page.getByText('Não foram encontradas notas.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Intermédias' }).click();
+    await expect(page.getByText('Não foram encontradas notas intermédias.')).toBeVisible();
+    await expect(page.getByText('Sem avaliações intermédias registadas neste período.')).toHaveCount(0);
+  });
+
+  test('a refused grades request and a bare intermediate list', async ({ page }) => {
+    await signIn(page, STUDENTS.expired);
+    await openTab(page, 'Avaliações');
+    await expect(page.getByText('Não foram encontradas notas.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Intermédias' }).click();
+    await expect(page.getByText('Biologia e Geologia')).toBeVisible();
+    await expect(page.getByText(/^Observações/)).toHaveCount(0);
+  });
+});
+
+const PAGES = [
+  { tab: 'Testes', ops: ['get5'], inner: null },
+  { tab: 'Faltas', ops: ['get4', 'get3'], inner: ['Detalhadas', 'Resumidas'] },
+  { tab: 'Avaliações', ops: ['get7', 'get8'], inner: ['Semestrais', 'Intermédias'] },
+] as const;
+
+for (const { tab, ops, inner } of PAGES) {
+  test(`leaving "${tab}" and coming back asks again and opens on the first inner tab`, async ({ page, service }) => {
+    const { nif } = STUDENTS.full;
+    await signIn(page, STUDENTS.full);
+    await openTab(page, tab);
+    await expect(page.getByText(/^Atualizado: /)).toBeVisible();
+    const dates = sent(service, 'get1');
+    if (inner) {
+      await page.getByRole('tab', { name: inner[1] }).click();
+      await expectSelected(page, inner[1], inner[0]);
+    }
+    for (const op of ops) expect(sent(service, op, nif)).toBe(1);
+    await openTab(page, 'Opções');
+    await openTab(page, tab);
+    await expect(page.getByText(/^Atualizado: /)).toBeVisible();
+    for (const op of ops) await expect.poll(() => sent(service, op, nif)).toBe(2);
+    await expect.poll(() => sent(service, 'get1')).toBe(dates + 1);
+    if (inner) await expectSelected(page, inner[0], inner[1]);
+  });
+}
