@@ -56,7 +56,7 @@ export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U
   return state.status === 'done' ? { status: 'done', value: select(state.value) } : state;
 }
 
-export function CentredText({ children }: { children: string }) {
+function CentredText({ children }: { children: string }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.centredText}>{children}</Text>
