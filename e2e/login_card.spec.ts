@@ -70,3 +70,13 @@ test('"/home" opened by hand, without a record, goes to the login', async ({ pag
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('"Horário da Turma" opens the class timetable in a new page and the card stays', async ({ page }) => {
+  await signIn(page, STUDENTS.empty);
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Horário da Turma' }).click();
+  const timetable = await opened;
+  await timetable.waitForLoadState();
+  expect(timetable.url()).toBe(`${APP}/portal/class/showfile.php?f=10%20B.pdf&p=docs/horarios%202026`);
+  await expect(page.getByText(STUDENTS.empty.nome, { exact: true })).toBeVisible();
+});

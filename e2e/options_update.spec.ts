@@ -82,10 +82,14 @@ test.describe('the update dialog', () => {
     await openTab(page, 'Início');
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
 
-    // On the web the package is handed to the browser, which downloads it and keeps the app's page.
-    const download = page.waitForEvent('download');
+    // On the web the package opens in a new page, which downloads it; the app's page stays.
+    const packageRequest = page
+      .context()
+      .waitForEvent('request', (request) => request.url().includes('/portal/app/android/'));
     await page.getByRole('button', { name: 'Atualizar' }).click();
-    expect((await download).url()).toBe(`${APP}/portal/app/android/app-zerk-v9.9.apk`);
+    const request = await packageRequest;
+    expect(request.url()).toBe(`${APP}/portal/app/android/app-zerk-v9.9.apk`);
+    expect(request.frame().page()).not.toBe(page);
     expect(service.requests.filter((request) => request.op === 'apk').map((request) => request.status)).toEqual([200]);
     await expect(page.getByText(DIALOG_TITLE)).toBeHidden();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
