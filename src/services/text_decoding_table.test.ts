@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { decodeAscii, decodeLatin1, decodeUtf8, DecodingError } from './text_decoding';
 
 // Exhaustive tables of the byte sequences each charset must refuse or keep, and a comparison
