@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
 import * as links from '../platform/links';
-import { AppIcon } from './components/icons';
 import { HomeView, isCcExpired, timetableAddress } from './home_view';
 
 jest.mock('../platform/links', () => ({ canOpen: jest.fn(), openExternal: jest.fn(), openDefault: jest.fn() }));
@@ -37,11 +36,7 @@ function aluno(fields: Record<string, unknown> = {}) {
 }
 
 async function renderCard(record: AlunoModel) {
-  const result = render(
-    <PaperProvider settings={{ icon: AppIcon }}>
-      <HomeView aluno={record} />
-    </PaperProvider>,
-  );
+  const result = renderInPaper(<HomeView aluno={record} />);
   await act(async () => undefined);
   return result;
 }

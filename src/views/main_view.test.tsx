@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { selectTab } from '../__fixtures__/main_tabs';
+import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
-import { AppIcon } from './components/icons';
 import { MainView } from './main_view';
 
 jest.mock('@react-navigation/native', () => ({
@@ -15,18 +14,8 @@ const REGISTO = 'op=6&r=zk7demo42&n=123456789';
 
 async function renderMain() {
   const calls = stubFetch([[() => true, { body: '[]' }]]);
-  render(
-    <SafeAreaProvider>
-      <PaperProvider settings={{ icon: AppIcon }}>
-        <MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
   await act(async () => undefined);
-  // The bar takes touches only once it knows its size.
-  fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
   return calls;
 }
 
@@ -50,17 +39,17 @@ describe('MainView', () => {
   it('mounts only the selected page and starts a page anew when it comes back', async () => {
     const calls = await renderMain();
     expect(registrations(calls)).toBe(1);
-    await act(async () => fireEvent.press(tab('Opções')));
+    await selectTab('Opções');
     expect(screen.queryByText('Ana Martins')).toBeNull();
     expect(tab('Opções').props.accessibilityState).toMatchObject({ selected: true });
-    await act(async () => fireEvent.press(tab('Início')));
+    await selectTab('Início');
     expect(screen.getByText('Ana Martins')).toBeTruthy();
     expect(registrations(calls)).toBe(2);
   });
 
   it('changes nothing when the selected item is tapped again', async () => {
     const calls = await renderMain();
-    await act(async () => fireEvent.press(tab('Início')));
+    await selectTab('Início');
     expect(registrations(calls)).toBe(1);
   });
 });
