@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
+import type { DemoServiceHandle } from '../../demo-service/server';
+import { shownAt, tapUntilShown } from './browser';
+import type { Target } from './probe';
+
+export type Student = { nif: string; processo: string; nome: string };
+
+/** The demo students the figures use, by NIF: full data, 5,000 absences, 10 absences. */
+export const FULL_NIF = '123456789';
+export const LONG_LIST_NIF = '345678912';
+export const SHORT_LIST_NIF = '567891234';
+
+export function demoStudent(service: DemoServiceHandle, nif: string): Student {
+  const student = service.students.find((candidate) => candidate.nif === nif);
+  if (!student) throw new Error(`the demo service has no student ${nif}`);
+  return student;
+}
+
+export const LOGIN_BUTTON: Target = { selector: '[role="button"][aria-label="ENTRAR"]' };
+export const HELLO_TEXT: Target = { selector: '[role="button"][aria-label="Hello"]' };
+
+export function studentName(student: Student): Target {
+  return { selector: '[role="heading"]', text: student.nome };
+}
+
+export type Tab = 'Início' | 'Testes' | 'Faltas' | 'Avaliações' | 'Opções';
+
+/** A record card of a page's list: labelled, without a role (its badge is the labelled image). */
+const firstCard = (list: string): Target => ({ selector: `[data-testid="${list}"] [aria-label]:not([role])` });
+
+/** What shows that a page has come up with its data. */
+export function tabTarget(tab: Exclude<Tab, 'Início'>): Target {
+  switch (tab) {
+    case 'Testes':
+      return firstCard('lista-testes');
+    case 'Faltas':
+      return firstCard('lista-detalhadas');
+    case 'Avaliações':
+      return firstCard('lista-semestrais');
+    case 'Opções':
+      return { selector: '[role="button"][aria-label="Fechar Sessão"]' };
+  }
+}
+
+/** Signs in through the login form and waits for the card; the probe watches it as "card". */
+export async function signInThroughForm(page: Page, origin: string, student: Student): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.evaluate((target) => window.zerkBench.watch('card', target), studentName(student));
+  await page.getByLabel('N.º de Identificação Fiscal').fill(student.nif);
+  await page.getByLabel('N.º de Processo').fill(student.processo);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await shownAt(page, 'card');
+}
+
+/** Milliseconds from the tap on a tab of the bottom bar to its page drawn with data. */
+export function openTab(page: Page, tab: Tab, target: Target): Promise<number> {
+  return tapUntilShown(page, () => page.getByRole('tab', { name: tab }).click(), `tab ${tab}`, target);
+}
+
+const API = '/portal/funcionario/apps/api';
+
+type FloorRequest = { url: string; method: 'GET' | 'POST'; body?: string };
+
+function loginRequest(origin: string, student: Student): FloorRequest {
+  const form = new URLSearchParams([
+    ['op', '1'],
+    ['n', student.nif],
+    ['p', student.processo],
+    ['r', DEMO_APP_SETTINGS.ZERK_ACCESS_KEY],
+  ]);
+  return { url: `${origin}${API}/app_api_post.php`, method: 'POST', body: form.toString() };
+}
+
+export function operationRequest(origin: string, op: number, nif: string): FloorRequest {
+  const query = `op=${op}&r=${DEMO_APP_SETTINGS.ZERK_ACCESS_KEY}&n=${encodeURIComponent(nif)}`;
+  return { url: `${origin}${API}/app_api_get.php?${query}`, method: 'GET' };
+}
+
+/**
+ * The network's own floor: the requests one after another, sent by the page's fetch with the
+ * app's options and read to their last byte, timed on the page's clock.
+ */
+export function measureFloor(page: Page, requests: FloorRequest[]): Promise<number> {
+  return page.evaluate(async (sequence) => {
+    const start = performance.now();
+    for (const request of sequence) {
+      const response = await fetch(request.url, {
+        method: request.method,
+        body: request.body,
+        headers: request.body ? { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } : undefined,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      await response.arrayBuffer();
+      if (response.status !== 200) throw new Error(`the floor request answered ${response.status}`);
+    }
+    return performance.now() - start;
+  }, requests);
+}
+
+export function signInFloor(page: Page, origin: string, student: Student): Promise<number> {
+  return measureFloor(page, [loginRequest(origin, student), operationRequest(origin, 2, student.nif)]);
+}

@@ -1,0 +1,60 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { installProbe, type Target } from './probe';
+
+/** How long any one awaited thing may take before the bench gives up on the run. */
+const STEP_TIMEOUT_MS = 60_000;
+
+/** Chromium as the browser tests launch it, and kept from resolving any host but this machine. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost'],
+  });
+}
+
+export type BenchPage = { context: BrowserContext; page: Page };
+
+/**
+ * A fresh context (empty cache and storage) with the probe in every document. `initial` is
+ * watched from the first script on, for figures that start at the page's load.
+ */
+export async function openPage(browser: Browser, initial?: { id: string; target: Target }): Promise<BenchPage> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  // tsx keeps function names through a helper of its own that the page does not have.
+  const content = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(initial ?? null)});`;
+  await context.addInitScript({ content });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  return { context, page };
+}
+
+function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), STEP_TIMEOUT_MS);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The page-clock time at which the watched target was first drawn. */
+export async function shownAt(page: Page, id: string): Promise<number> {
+  return withTimeout(
+    page.evaluate((watchId) => window.zerkBench.shown(watchId), id),
+    `"${id}"`,
+  );
+}
+
+/** Milliseconds from the release of a tap to the first frame that drew the target. */
+export async function tapUntilShown(page: Page, tap: () => Promise<void>, id: string, target: Target) {
+  await page.evaluate(([watchId, watched]) => window.zerkBench.watch(watchId, watched, true), [id, target] as const);
+  await tap();
+  const shown = await shownAt(page, id);
+  const tapped = await page.evaluate((watchId) => window.zerkBench.tapped(watchId) ?? null, id);
+  if (tapped === null) throw new Error(`no tap reached the page for "${id}"`);
+  return shown - tapped;
+}
+
+export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {
+  await context?.close().catch(() => undefined);
+}

@@ -1,0 +1,108 @@
+// What the bench installs into every page before the page's own scripts run. It lives in the
+// browser, so it is self-contained: Playwright sends the function's source, not its imports.
+
+/** An element that counts as shown: it matches the selector (and the text, when given) and has a box. */
+export type Target = { selector: string; text?: string };
+
+export type ProbeApi = {
+  /** Starts looking for the target; `shown(id)` then gives the time of the first frame that drew it. */
+  watch(id: string, target: Target, afterTap?: boolean): void;
+  /** The time the target was first drawn, on the page's clock, once it has been. */
+  shown(id: string): Promise<number>;
+  /** The time the tap that the watch waits for was released, when it waits for one. */
+  tapped(id: string): number | undefined;
+  /** Starts collecting long tasks (over 50 ms) from here on. */
+  recordLongTasks(): void;
+  /** The long tasks' durations since recordLongTasks, and stops collecting. */
+  takeLongTasks(): number[];
+};
+
+declare global {
+  interface Window {
+    zerkBench: ProbeApi;
+  }
+}
+
+export function installProbe(initial: { id: string; target: Target } | null): void {
+  const shownAt = new Map<string, number>();
+  const waiting = new Map<string, (time: number) => void>();
+  const tappedAt = new Map<string, number>();
+  let longTasks: number[] | null = null;
+  let longTaskObserver: PerformanceObserver | null = null;
+
+  const isShown = (target: Target): boolean => {
+    for (const element of Array.from(document.querySelectorAll(target.selector))) {
+      if (target.text !== undefined && element.textContent?.trim() !== target.text) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+
+  const watch = (id: string, target: Target, afterTap = false): void => {
+    shownAt.delete(id);
+    tappedAt.delete(id);
+    let done = false;
+    // The DOM change that brings the element is seen at once; the frame that draws it has run
+    // when a task queued from that frame's animation callback starts.
+    const check = () => {
+      if (done || (afterTap && !tappedAt.has(id)) || !document.documentElement || !isShown(target)) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const time = performance.now();
+          shownAt.set(id, time);
+          waiting.get(id)?.(time);
+          waiting.delete(id);
+        }, 0),
+      );
+    };
+    const observer = new MutationObserver(check);
+    const start = () => {
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      check();
+    };
+    // A press is recognised when the finger lifts, so a tap counts from its release: what came
+    // before it is the input's own time, not the app's.
+    if (afterTap) {
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          tappedAt.set(id, event.timeStamp);
+          check();
+        },
+        { capture: true, once: true },
+      );
+    }
+    start();
+  };
+
+  window.zerkBench = {
+    watch,
+    shown: (id) =>
+      new Promise((resolve) => {
+        const time = shownAt.get(id);
+        if (time !== undefined) resolve(time);
+        else waiting.set(id, resolve);
+      }),
+    tapped: (id) => tappedAt.get(id),
+    recordLongTasks() {
+      longTasks = [];
+      longTaskObserver?.disconnect();
+      longTaskObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks?.push(entry.duration);
+      });
+      longTaskObserver.observe({ type: 'longtask' });
+    },
+    takeLongTasks() {
+      longTaskObserver?.disconnect();
+      longTaskObserver = null;
+      const taken = longTasks ?? [];
+      longTasks = null;
+      return taken;
+    },
+  };
+
+  if (initial) watch(initial.id, initial.target);
+}
