@@ -31,6 +31,14 @@ describe('buscarDatasAtualizadas', () => {
     ]);
   });
 
+  it('gives the records and the plain line when a member it does not read nests deeper than the stack', async () => {
+    const depth = 20_000;
+    const nested = '['.repeat(depth) + ']'.repeat(depth);
+    stubFetch([['op=1', { body: `[{"lastversion":"2.4","historico":${nested}}]` }]]);
+    expect((await buscarDatasAtualizadas())?.map((record) => record.lastversion)).toEqual(['2.4']);
+    expect(log).toEqual([`[{lastversion: 2.4, historico: ${nested}}]`]);
+  });
+
   it('reads the texts by the answer charset', async () => {
     const bytes = new TextEncoder().encode(JSON.stringify([{ dataupdatefaltas: 'é' }]));
     stubFetch([['op=1', { contentType: 'application/json', body: bytes }]]);
