@@ -86,6 +86,13 @@ describe('FaltasService', () => {
       expect(log).toEqual(lines);
     });
 
+    it('gives an empty list, without a request, for a NIF no address can hold', async () => {
+      const calls = stubFetch([[op, { body: JSON.stringify([good]) }]]);
+      await expect(service()[method]('12345\ud800')).resolves.toEqual([]);
+      expect(calls).toEqual([]);
+      expect(log).toEqual([`Exception em ${method}: URIError: URI malformed`]);
+    });
+
     it('gives an empty list without network, logging no address or key', async () => {
       stubFetch([[op, new TypeError(`Failed to fetch ${GET}?${op}&r=zk7demo42`)]]);
       expect(await service()[method]('1')).toEqual([]);

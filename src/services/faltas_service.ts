@@ -17,18 +17,26 @@ export class FaltasService {
   }
 
   fetchFaltasResumidas(nif: string): Promise<FaltasResumidasModel[]> {
-    return fetchRecords(withNif(this.urlResumidas, nif), FaltasResumidasModel.fromJson, 'fetchFaltasResumidas');
+    return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromJson, 'fetchFaltasResumidas');
   }
 
   fetchFaltasDetalhadas(nif: string): Promise<FaltasDetalhadasModel[]> {
-    return fetchRecords(withNif(this.urlDetalhadas, nif), FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
+    return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
   }
 }
 
-/** One record per element of the answer, in order; any failure gives an empty list. */
-async function fetchRecords<T>(url: string, build: (json: JsonObject) => T, name: string): Promise<T[]> {
+/**
+ * One record per element of the answer, in order; any failure gives an empty list, a NIF that
+ * cannot be put into an address included.
+ */
+async function fetchRecords<T>(
+  template: string,
+  nif: string,
+  build: (json: JsonObject) => T,
+  name: string,
+): Promise<T[]> {
   try {
-    const answer = await httpGet(url);
+    const answer = await httpGet(withNif(template, nif));
     if (answer.status !== 200) {
       debugLog(`Erro ${name}: ${answer.status}`);
       return [];
