@@ -1,4 +1,6 @@
+import * as fc from 'fast-check';
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
+import { SEED } from '../__fixtures__/answer_arbitraries';
 import { parseSettings } from './settings';
 
 describe('parseSettings', () => {
@@ -12,6 +14,12 @@ describe('parseSettings', () => {
     ['ZERK_HOST', 'http://escola.pt', /Malformed setting ZERK_HOST/],
     ['ZERK_HOST', 'escola.pt/portal', /Malformed setting ZERK_HOST/],
     ['ZERK_HOST', 'escola.pt:port', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'HTTPS://escola.pt', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'https:escola.pt', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', '//escola.pt', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'escola.pt:0', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'escola.pt:65536', /Malformed setting ZERK_HOST/],
+    ['ZERK_ACCESS_KEY', 'zk7demo4\ud800', /Malformed setting ZERK_ACCESS_KEY/],
     ['ZERK_ACCESS_KEY', 'short', /Malformed setting ZERK_ACCESS_KEY/],
     ['ZERK_WELCOME_WORD', 'Bemvindozerk', /Malformed setting ZERK_WELCOME_WORD/],
     ['ZERK_SCHOOL_PHONE', '+351 21', /Malformed setting ZERK_SCHOOL_PHONE/],
@@ -20,6 +28,35 @@ describe('parseSettings', () => {
     ['ZERK_SCHOOL_SITE', 'http://escola.pt', /Malformed setting ZERK_SCHOOL_SITE/],
   ])('refuses %s = %p', (name, value, message) => {
     expect(() => parseSettings({ ...DEMO_APP_SETTINGS, [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    ['ZERK_HOST', 'escola.pt:65535'],
+    ['ZERK_HOST', '10.0.0.1:1'],
+    ['ZERK_ACCESS_KEY', 'ab&cd=e#%'],
+  ])('accepts %s = %p', (name, value) => {
+    expect(() => parseSettings({ ...DEMO_APP_SETTINGS, [name]: value })).not.toThrow();
+  });
+
+  it('refuses a host with any scheme, and a school site of any scheme but https', () => {
+    const schemes = fc.oneof(
+      fc.constantFrom('http', 'https', 'HTTP', 'Https', 'ws', 'ftp', 'file'),
+      fc.stringMatching(/^[a-z][a-z0-9+.-]{0,6}$/),
+    );
+    fc.assert(
+      fc.property(schemes, fc.constantFrom('://', ':', ':/'), fc.domain(), (scheme, separator, domain) => {
+        expect(() => parseSettings({ ...DEMO_APP_SETTINGS, ZERK_HOST: scheme + separator + domain })).toThrow(
+          /Malformed setting ZERK_HOST/,
+        );
+        const site = `${scheme}://${domain}/`;
+        if (scheme.toLowerCase() !== 'https') {
+          expect(() => parseSettings({ ...DEMO_APP_SETTINGS, ZERK_SCHOOL_SITE: site })).toThrow(
+            /Malformed setting ZERK_SCHOOL_SITE/,
+          );
+        }
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
   });
 
   it('never puts the value of a setting into its error', () => {

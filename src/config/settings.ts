@@ -29,10 +29,15 @@ const RULES: Rule[] = [
   {
     key: 'host',
     name: 'ZERK_HOST',
-    test: (v) => HOST.test(v),
-    expected: 'a bare host[:port], without a scheme or path',
+    test: (v) => HOST.test(v) && hasPortInRange(v),
+    expected: 'a bare host[:port], without a scheme or path, the port from 1 to 65535',
   },
-  { key: 'accessKey', name: 'ZERK_ACCESS_KEY', test: (v) => v.length === 9, expected: 'exactly 9 characters' },
+  {
+    key: 'accessKey',
+    name: 'ZERK_ACCESS_KEY',
+    test: (v) => v.length === 9 && isWellFormed(v),
+    expected: 'exactly 9 characters',
+  },
   {
     key: 'welcomeWord',
     name: 'ZERK_WELCOME_WORD',
@@ -55,6 +60,21 @@ const RULES: Rule[] = [
   { key: 'schoolSite', name: 'ZERK_SCHOOL_SITE', test: isHttpsAddress, expected: 'a full https:// address' },
 ];
 
+function hasPortInRange(host: string): boolean {
+  const port = /:(\d+)$/.exec(host)?.[1];
+  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+}
+
+// The key goes into addresses as a query component, which a lone surrogate cannot be.
+function isWellFormed(value: string): boolean {
+  try {
+    encodeURIComponent(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isHttpsAddress(value: string): boolean {
   try {
     const url = new URL(value);
@@ -76,6 +96,12 @@ export function parseSettings(extra: Record<string, unknown> | undefined | null)
     settings[rule.key] = value;
   }
   return settings;
+}
+
+/** The forms in which the access key can stand in a text: as it is and as a query component. */
+export function accessKeyForms(accessKey: string): string[] {
+  const encoded = encodeURIComponent(accessKey);
+  return encoded === accessKey ? [accessKey] : [accessKey, encoded];
 }
 
 let cached: Settings | undefined;

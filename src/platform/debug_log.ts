@@ -1,4 +1,4 @@
-import { getSettings } from '../config/settings';
+import { accessKeyForms, getSettings } from '../config/settings';
 
 const MASK = '*********';
 
@@ -13,5 +13,7 @@ export function debugLog(line: string): void {
   } catch {
     accessKey = undefined;
   }
-  console.log(accessKey ? line.split(accessKey).join(MASK) : line);
+  let shown = line;
+  if (accessKey) for (const form of accessKeyForms(accessKey)) shown = shown.split(form).join(MASK);
+  console.log(shown);
 }

@@ -1,4 +1,8 @@
-import { describeError, encodeForm, operationAddress, withNif } from './http';
+import Constants from 'expo-constants';
+import * as fc from 'fast-check';
+import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
+import { SEED } from '../__fixtures__/answer_arbitraries';
+import { describeError, encodeForm, operationAddress, parseJson, withNif } from './http';
 
 describe('addresses', () => {
   it('puts the parameters in the order op, r, n and encodes the NIF as a query component', () => {
@@ -9,6 +13,68 @@ describe('addresses', () => {
     expect(operationAddress(1, false)).toBe(
       'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=1&r=zk7demo42',
     );
+  });
+});
+
+describe('a build whose access key holds characters a query gives a meaning to', () => {
+  type Build = Pick<typeof import('./http'), 'operationAddress' | 'describeError'> & {
+    debugLog: (line: string) => void;
+  };
+
+  /** The address and log functions of a build with this key, in modules of their own. */
+  function buildWithKey(key: string): Build {
+    const config = Constants.expoConfig as NonNullable<typeof Constants.expoConfig>;
+    const demo = config.extra;
+    config.extra = { ...DEMO_APP_SETTINGS, ZERK_ACCESS_KEY: key };
+    let build!: Build;
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual<typeof import('../config/settings')>('../config/settings').getSettings();
+        build = { ...jest.requireActual('./http'), ...jest.requireActual('../platform/debug_log') };
+      });
+    } finally {
+      config.extra = demo;
+    }
+    return build;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends the key whole in every address and masks it, as it is and encoded, in the log', () => {
+    const keys = fc.string({ unit: 'binary-ascii', minLength: 9, maxLength: 9 }).filter((key) => !/^[\s\d]/.test(key));
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    fc.assert(
+      fc.property(keys, fc.integer({ min: 1, max: 8 }), (key, op) => {
+        const { operationAddress: address, describeError: describe, debugLog } = buildWithKey(key);
+        const url = new URL(withNif(address(op, true), '123456789'));
+        expect([...url.searchParams]).toEqual([
+          ['op', String(op)],
+          ['r', key],
+          ['n', '123456789'],
+        ]);
+        const description = describe(new TypeError(`request to ${url.href} failed; r=${encodeURIComponent(key)}`));
+        expect(description).not.toContain(key);
+        expect(description).not.toContain(encodeURIComponent(key));
+        lines.length = 0;
+        debugLog(`r=${key} r=${encodeURIComponent(key)}`);
+        expect(lines).toEqual(['r=********* r=*********']);
+      }),
+      { seed: SEED, numRuns: 200 },
+    );
+  });
+});
+
+describe('parseJson', () => {
+  it.each(['Erro 123456789', 'n=123456789', '[{"nif":"123456789"}', '{"nif": 123456789x}', '<p>123456789</p>'])(
+    'never quotes the answer in its error: %p',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(new SyntaxError('the answer is not valid JSON'));
+    },
+  );
+
+  it('reads standard JSON', () => {
+    expect(parseJson(' [{"a":[1,null,"é"]}] ')).toEqual([{ a: [1, null, 'é'] }]);
   });
 });
 
@@ -52,7 +118,33 @@ describe('describeError', () => {
     [new SyntaxError('Unexpected token < in JSON'), 'SyntaxError: Unexpected token < in JSON'],
     ['plain text', 'plain text'],
     [null, 'null'],
+    [
+      new TypeError("Failed to fetch 'https://localhost:8443/x?op=2&r=zk7demo42&n='123456789'"),
+      "TypeError: Failed to fetch '<endereço>",
+    ],
+    [new Error('Could not connect to LOCALHOST:8443'), 'Error: Could not connect to <endereço>'],
   ])('describes %p', (error, expected) => {
     expect(describeError(error)).toBe(expected);
+  });
+
+  const silentMessage = new TypeError();
+  Object.defineProperty(silentMessage, 'message', {
+    get() {
+      throw new Error('no message');
+    },
+  });
+  it.each([
+    ['an object without a prototype', Object.create(null)],
+    [
+      'an object whose toString throws',
+      {
+        toString: () => {
+          throw new Error('no text');
+        },
+      },
+    ],
+    ['an error whose message getter throws', silentMessage],
+  ])('describes %s without throwing', (_case, error) => {
+    expect(describeError(error)).toBe('Error');
   });
 });

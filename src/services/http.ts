@@ -1,4 +1,4 @@
-import { getSettings } from '../config/settings';
+import { accessKeyForms, getSettings } from '../config/settings';
 import { decodeBody } from './text_decoding';
 
 /** What a request hands back: the status, the "content-type" header and the body's bytes. */
@@ -19,9 +19,12 @@ export function postEndpoint(): string {
   return origin() + POST_PATH;
 }
 
-/** GET address of an operation; the per-student ones end in "&n=", ready for the NIF. */
+/**
+ * GET address of an operation; the per-student ones end in "&n=", ready for the NIF. The key is
+ * a query component too: a key holding "&", "#", "+" or "%" must still reach the service whole.
+ */
 export function operationAddress(op: number, perStudent: boolean): string {
-  return `${getEndpoint()}?op=${op}&r=${getSettings().accessKey}${perStudent ? '&n=' : ''}`;
+  return `${getEndpoint()}?op=${op}&r=${encodeURIComponent(getSettings().accessKey)}${perStudent ? '&n=' : ''}`;
 }
 
 /** The NIF as a query component: no character of it can add, end or change a parameter. */
@@ -62,8 +65,25 @@ export function answerText(answer: HttpAnswer): string {
   return decodeBody(answer.bytes, answer.contentType);
 }
 
+/**
+ * The answer's text read as JSON. The platform's parse errors may quote the text around the fault
+ * (V8 does), and an answer holds the student's data: the error says only that it is not JSON.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('the answer is not valid JSON');
+  }
+}
+
 export function answerJson(answer: HttpAnswer): unknown {
-  return JSON.parse(answerText(answer));
+  return parseJson(answerText(answer));
+}
+
+// Platforms write a host in lower case, whatever case the setting has.
+function replaceIgnoringCase(text: string, part: string, by: string): string {
+  return text.replace(new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), by);
 }
 
 /**
@@ -72,8 +92,13 @@ export function answerJson(answer: HttpAnswer): unknown {
  */
 export function describeError(error: unknown): string {
   let text: string;
-  if (error instanceof Error) text = error.message ? `${error.name}: ${error.message}` : error.name;
-  else text = String(error);
+  try {
+    if (error instanceof Error) text = error.message ? `${error.name}: ${error.message}` : String(error.name);
+    else text = String(error);
+  } catch {
+    // A thrown value with no text form (no prototype, a failing toString or message getter).
+    text = 'Error';
+  }
   let host = '';
   let accessKey = '';
   try {
@@ -81,9 +106,10 @@ export function describeError(error: unknown): string {
   } catch {
     // Without settings there is no address or key to hide.
   }
-  text = text.replace(/\b(?:https?|wss?):\/\/[^\s"'<>]*/gi, '<endereço>');
-  if (host) text = text.split(host).join('<endereço>');
-  if (accessKey) text = text.split(accessKey).join('*********');
+  // An address runs to the next space, quotation mark or angle bracket; "'" may stand inside one.
+  text = text.replace(/\b(?:https?|wss?):\/\/[^\s"<>]*/gi, '<endereço>');
+  if (host) text = replaceIgnoringCase(text, host, '<endereço>');
+  if (accessKey) for (const form of accessKeyForms(accessKey)) text = text.split(form).join('*********');
   return text;
 }
 

@@ -13,6 +13,7 @@ import {
   httpPostForm,
   operationAddress,
   origin,
+  parseJson,
   postEndpoint,
   withNif,
 } from './http';
@@ -108,7 +109,7 @@ export class SchoolAPIService {
         debugLog(`Error en fetchNotas: ${answer.status}`);
         return [];
       }
-      return recordList(JSON.parse(body), NotasModel.fromJson);
+      return recordList(parseJson(body), NotasModel.fromJson);
     } catch (error) {
       debugLog(`Exception en fetchNotas: ${describeError(error)}`);
       return [];
@@ -126,7 +127,7 @@ export class SchoolAPIService {
         debugLog(`Error fetchNotasIntermedias: ${answer.status}`);
         return null;
       }
-      const json: unknown = JSON.parse(body);
+      const json: unknown = parseJson(body);
       if (Array.isArray(json))
         return new NotasIntermediasModel(recordList(json, DisciplinaIntermedia.fromJson), '', '');
       if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
