@@ -37,7 +37,7 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
 }
 
 /** The registration request: only its status is looked at, and only the log hears of it. */
-async function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
+export async function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
   try {
     const status = await httpGetStatus(withNif(urlRegisto, nif));
     debugLog(status === 200 ? 'Cheguei ao endereço registo' : `Erro no registro: ${status}`);
