@@ -23,7 +23,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   android: { package: 'pt.escoladazerk.zerk', allowBackup: false },
-  ios: { bundleIdentifier: 'pt.escoladazerk.zerk' },
+  ios: {
+    bundleIdentifier: 'pt.escoladazerk.zerk',
+    // HTTPS only: no exception for any host, but for the local network of a development build.
+    infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } },
+  },
   web: { bundler: 'metro', output: 'single', name: 'ZERK' },
   plugins: ['expo-secure-store'],
   extra,
