@@ -7,16 +7,22 @@ import { gzipSync } from 'node:zlib';
 // no CORS and the app's addresses stay host-relative. Paths without a file extension are
 // the app's own routes (/login, /home) and get its index.html.
 
-/** The content security policy of the app's pages; one place to tune it. */
+/**
+ * The content security policy of the app's pages; one place to tune it. Everything comes from the
+ * one origin, and scripts only as files (no eval, no inline script). Styles alone may be inline:
+ * React Native for Web and expo-image write <style> elements at run time, and the export's
+ * index.html carries one.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "img-src 'self' data: blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "connect-src 'self'",
   "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
   "object-src 'none'",
-  "base-uri 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
 

@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { APP, expect, openTab, signIn, STUDENTS, test } from './fixtures';
+
+const PREFIX = 'zerk.secure.';
+
+/**
+ * Keeps what the page reports of its content security policy: the violation events and the
+ * console lines about it; and every line of the debug log.
+ */
+async function watch(page: Page): Promise<{ violations: string[]; logLines: string[] }> {
+  const violations: string[] = [];
+  const logLines: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation: (text: string) => void }).reportViolation;
+      report(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+    if (message.type() === 'log') logLines.push(message.text());
+  });
+  return { violations, logLines };
+}
+
+test('a whole round through the app runs under the served policy without one violation', async ({ page, service }) => {
+  const { violations, logLines } = await watch(page);
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  service.setLastVersion('9.9');
+
+  const document = await page.goto(`${APP}/login`);
+  const policy = (await document?.headerValue('content-security-policy')) ?? '';
+  const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+  expect(scripts.trim()).toBe("'self'");
+  expect(policy).not.toContain('unsafe-eval');
+
+  await expect(page.getByText('Atualização Disponível')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('Atualização Disponível')).toBeHidden();
+  service.setLastVersion('2.3');
+  await signIn(page, STUDENTS.full);
+  await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+  await openTab(page, 'Testes');
+  await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
+  await openTab(page, 'Faltas');
+  await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Resumidas' }).click();
+  await expect(page.getByText('Justificadas: -1')).toBeVisible();
+  await openTab(page, 'Avaliações');
+  await expect(page.getByLabel('Físico-Química\n1º Semestre: 14\n2º Semestre: -', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Intermédias' }).click();
+  await expect(page.getByText('Observações (1º Momento)')).toBeVisible();
+  await openTab(page, 'Opções');
+  await page.getByRole('button', { name: 'Informações da Escola' }).click();
+  await expect(page.getByText('Versão da app')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+
+  expect(violations).toEqual([]);
+  expect(pageErrors).toEqual([]);
+  expect(logLines.length).toBeGreaterThan(0);
+  for (const line of logLines) {
+    expect(line).not.toMatch(/zk7demo42|localhost:8443|https:\/\//);
+    if (!line.startsWith('Body: ')) expect(line).not.toContain(STUDENTS.full.nif);
+  }
+});
+
+test('the web build ships no source map', async ({ request }) => {
+  const index = await (await request.get(`${APP}/`)).text();
+  const scripts = [...index.matchAll(/<script[^>]* src="([^"]+)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const body = await (await request.get(APP + script)).text();
+    expect(body).not.toMatch(/sourceMappingURL|sourceURL=/);
+    expect((await request.get(`${APP}${script}.map`)).status()).toBe(404);
+  }
+});
+
+/** The sealed entries of the store and what the key in IndexedDB makes of them. */
+function unseal(page: Page) {
+  return page.evaluate(async (prefix) => {
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const open = indexedDB.open('zerk-secure-store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('aes-gcm');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    const bytes = (sealed: string) => Uint8Array.from(atob(sealed), (c) => c.charCodeAt(0));
+    const open = async (sealed: string, name: string, withKey: CryptoKey): Promise<string> => {
+      const data = bytes(sealed);
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: data.subarray(0, 12), additionalData: new TextEncoder().encode(prefix + name) },
+          withKey,
+          data.subarray(12),
+        );
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        return `refused: ${(error as Error).name}`;
+      }
+    };
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+    const nif = localStorage.getItem(`${prefix}nif`) ?? '';
+    const processo = localStorage.getItem(`${prefix}processo`) ?? '';
+    const flipped = bytes(nif);
+    flipped[flipped.length - 1] ^= 1;
+    return {
+      stored: Object.keys(localStorage).filter((name) => name.startsWith(prefix)),
+      extractable: key.extractable,
+      exported: await crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        (error: Error) => `refused: ${error.name}`,
+      ),
+      withTheKey: [await open(nif, 'nif', key), await open(processo, 'processo', key)],
+      withAnotherKey: await open(nif, 'nif', other),
+      underTheOtherName: await open(nif, 'processo', key),
+      flipped: await open(btoa(String.fromCharCode(...flipped)), 'nif', key),
+    };
+  }, PREFIX);
+}
+
+test.describe('the web secure store', () => {
+  test('opens its values only with the key IndexedDB keeps, which cannot be exported', async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    const raw = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(raw).not.toContain(STUDENTS.full.nif);
+    expect(raw).not.toContain(STUDENTS.full.processo);
+    expect(await unseal(page)).toEqual({
+      stored: expect.arrayContaining([`${PREFIX}nif`, `${PREFIX}processo`]),
+      extractable: false,
+      exported: 'refused: InvalidAccessError',
+      withTheKey: [STUDENTS.full.nif, STUDENTS.full.processo],
+      withAnotherKey: 'refused: OperationError',
+      underTheOtherName: 'refused: OperationError',
+      flipped: 'refused: OperationError',
+    });
+  });
+
+  const TAMPERINGS = {
+    'a bit of the value flipped': 'flip',
+    'the two values swapped': 'swap',
+    'the value cut short': 'cut',
+    'a value that is not base64': 'not-base64',
+    'the value written in clear': 'clear',
+  } as const;
+
+  for (const [name, tampering] of Object.entries(TAMPERINGS)) {
+    test(`reads a stored value with ${name} as a failure: no sign-in, and a new one works`, async ({ page }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await signIn(page, STUDENTS.full);
+      await page.evaluate(
+        ([prefix, kind]) => {
+          const get = (key: string) => localStorage.getItem(prefix + key) ?? '';
+          const put = (key: string, value: string) => localStorage.setItem(prefix + key, value);
+          const sealed = atob(get('nif'));
+          if (kind === 'flip') {
+            const last = sealed.charCodeAt(sealed.length - 1) ^ 1;
+            put('nif', btoa(sealed.slice(0, -1) + String.fromCharCode(last)));
+          } else if (kind === 'swap') {
+            const nif = get('nif');
+            put('nif', get('processo'));
+            put('processo', nif);
+          } else if (kind === 'cut') put('nif', btoa(sealed.slice(0, 16)));
+          else if (kind === 'not-base64') put('nif', '%%%');
+          else put('nif', '123456789');
+        },
+        [PREFIX, tampering] as const,
+      );
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+      await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue('');
+      await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeHidden();
+
+      await signIn(page, STUDENTS.full);
+      await page.reload();
+      await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
