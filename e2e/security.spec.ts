@@ -148,6 +148,7 @@ test.describe('the web secure store', () => {
     'the value cut short': 'cut',
     'a value that is not base64': 'not-base64',
     'the value written in clear': 'clear',
+    'the key in IndexedDB lost': 'lose-key',
   } as const;
 
   for (const [name, tampering] of Object.entries(TAMPERINGS)) {
@@ -156,7 +157,7 @@ test.describe('the web secure store', () => {
       page.on('pageerror', (error) => pageErrors.push(error));
       await signIn(page, STUDENTS.full);
       await page.evaluate(
-        ([prefix, kind]) => {
+        async ([prefix, kind]) => {
           const get = (key: string) => localStorage.getItem(prefix + key) ?? '';
           const put = (key: string, value: string) => localStorage.setItem(prefix + key, value);
           const sealed = atob(get('nif'));
@@ -169,7 +170,14 @@ test.describe('the web secure store', () => {
             put('processo', nif);
           } else if (kind === 'cut') put('nif', btoa(sealed.slice(0, 16)));
           else if (kind === 'not-base64') put('nif', '%%%');
-          else put('nif', '123456789');
+          else if (kind === 'clear') put('nif', '123456789');
+          else {
+            await new Promise((resolve, reject) => {
+              const deletion = indexedDB.deleteDatabase('zerk-secure-store');
+              deletion.onsuccess = resolve;
+              deletion.onerror = () => reject(deletion.error);
+            });
+          }
         },
         [PREFIX, tampering] as const,
       );
