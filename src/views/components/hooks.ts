@@ -16,22 +16,24 @@ export type RequestState<T> =
   { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 /**
- * A request started once when the screen mounts and kept for the screen's life; its end is
+ * A request started once when the screen is made and kept for the screen's life; its end is
  * applied only while the screen is still shown.
  */
 export function useRequest<T>(start: () => Promise<T>): RequestState<T> {
+  // Sent as the screen is first rendered, not after it is drawn: what the screen waits for is
+  // the answer, so the request goes out before the rendering work instead of after it.
+  const [request] = useState(start);
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
-  const startRef = useRef(start);
   useEffect(() => {
     let shown = true;
-    startRef.current().then(
+    request.then(
       (value) => shown && setState({ status: 'done', value }),
       (error: unknown) => shown && setState({ status: 'failed', error }),
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [request]);
   return state;
 }
 
