@@ -1,5 +1,2 @@
-import { registerRootComponent } from 'expo';
-import { MyApp } from './src/main';
-
-// Binds the app to the platform and runs its root.
-registerRootComponent(MyApp);
+// Binds the app to the platform and runs its root (src/start_app, one file per platform).
+import './src/start_app';

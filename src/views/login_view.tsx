@@ -3,7 +3,14 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { secureStore } from '../platform/secure_store';
-import { SchoolAPIService } from '../services/zerk_api_service';
+import {
+  _recuperarPreferencias,
+  endFirstAppearance,
+  requestSignIn,
+  type SignInAnswer,
+  type StartedSignIn,
+  takeStartedSignIn,
+} from './automatic_sign_in';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useMounted } from './components/hooks';
 import { useSnackbar } from './components/snackbar_queue';
@@ -26,27 +33,26 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
 
-  // The texts are read once, when the sign-in starts: later edits do not change it.
-  const _login = async (nifText: string, processoText: string): Promise<void> => {
+  // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
+  // answer of requests already sent with these very values, by the sign-in started with the app.
+  const _login = async (nifText: string, processoText: string, sent?: Promise<SignInAnswer>): Promise<void> => {
     const typedNif = nifText.trim();
     const typedProcesso = processoText.trim();
     if (typedNif === '' || typedProcesso === '') {
       showMessage(MESSAGE_EMPTY_FIELDS);
       return;
     }
-    const service = new SchoolAPIService();
-    const accepted = await service.loginComAPI(typedNif, typedProcesso);
-    if (!isMounted()) return;
-    if (accepted === null) {
+    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isMounted));
+    if (!isMounted() || answer.kind === 'gone') return;
+    if (answer.kind === 'refused') {
       showMessage(MESSAGE_REFUSED);
       return;
     }
-    const aluno = await service.fetchAlunoData(typedNif);
-    if (!isMounted()) return;
-    if (aluno === null) {
+    if (answer.kind === 'no-record') {
       showMessage(MESSAGE_NO_RECORD);
       return;
     }
+    const aluno = answer.aluno;
     aluno.nif = typedNif;
     try {
       await secureStore.setItem('nif', typedNif);
@@ -64,14 +70,18 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
     loginRef.current = _login;
   });
 
-  // The automatic sign-in, once per appearance of the screen.
+  // The automatic sign-in, once per appearance of the screen; the app's first login screen finds
+  // it already under way.
   useEffect(() => {
-    void _recuperarPreferencias().then((stored) => {
-      if (stored === null || !isMounted()) return;
-      setNif(stored.nif);
-      setProcesso(stored.processo);
-      void loginRef.current(stored.nif, stored.processo);
+    const started: Promise<StartedSignIn | null> =
+      takeStartedSignIn() ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
+    void started.then((found) => {
+      if (found === null || !isMounted()) return;
+      setNif(found.stored.nif);
+      setProcesso(found.stored.processo);
+      void loginRef.current(found.stored.nif, found.stored.processo, found.answer ?? undefined);
     });
+    return endFirstAppearance;
   }, [isMounted]);
 
   return (
@@ -103,17 +113,6 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       {updateDialog}
     </SafeAreaView>
   );
-}
-
-/** Both stored identifiers, or null when either is missing or the store cannot be read. */
-async function _recuperarPreferencias(): Promise<{ nif: string; processo: string } | null> {
-  try {
-    const nif = (await secureStore.getItem('nif')) ?? '';
-    const processo = (await secureStore.getItem('processo')) ?? '';
-    return nif !== '' && processo !== '' ? { nif, processo } : null;
-  } catch {
-    return null;
-  }
 }
 
 function _buildAnimatedTextField(

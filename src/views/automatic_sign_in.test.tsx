@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { type FetchCall, spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { memoryStore } from '../__fixtures__/memory_store';
+import { MyApp } from '../main';
+import { startAutomaticSignIn } from './automatic_sign_in';
+
+// The sign-in started with the app belongs to the app's first login screen; this file is that
+// app's life: its tests run in order, the first one with the first screen.
+
+const RECORD = [{ nome: 'Ana Martins', nif: '000000000', processo: '1001', turma: '12A', nturma: '7' }];
+
+function serviceAnswers() {
+  return stubFetch([
+    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
+    ['op=2&', { body: JSON.stringify(RECORD) }],
+    ['op=1&', { body: '[]' }],
+    ['op=6&', { body: 'ok' }],
+  ]);
+}
+
+const posts = (calls: FetchCall[]) => calls.filter((call) => call.url.includes('app_api_post.php'));
+
+beforeEach(() => {
+  spyLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the automatic sign-in started with the app', () => {
+  it('sends its requests before the login screen is drawn, and the screen goes on with them', async () => {
+    memoryStore.entries.set('nif', ' 123456789 ');
+    memoryStore.entries.set('processo', '1001');
+    const calls = serviceAnswers();
+    startAutomaticSignIn();
+    await act(async () => undefined);
+    expect(posts(calls).map((call) => call.init?.body)).toEqual(['op=1&n=123456789&p=1001&r=zk7demo42']);
+
+    render(<MyApp />);
+    expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    expect(posts(calls)).toHaveLength(1);
+    expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1);
+    expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
+  });
+
+  it('leaves a later login screen to read the store itself', async () => {
+    memoryStore.entries.set('nif', '123456789');
+    memoryStore.entries.set('processo', '1001');
+    const calls = serviceAnswers();
+    render(<MyApp />);
+    expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    expect(posts(calls)).toHaveLength(1);
+  });
+});
