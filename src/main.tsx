@@ -2,7 +2,8 @@ import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { AlunoModel } from './models/aluno_model';
