@@ -52,6 +52,7 @@ type Expected = { result: unknown; lines: Line[] };
 
 export type RequestUnderTest = {
   name: string;
+  /** The GET operation; 0 for the sign-in POST. */
   op: number;
   /** Whether the address ends with the NIF. */
   perStudent: boolean;
@@ -197,9 +198,9 @@ export const REQUESTS: RequestUnderTest[] = [
             fc.jsonValue({ maxDepth: 1 }).map((value) => JSON.stringify(value)),
             { maxLength: 2 },
           ),
-          fc.boolean(),
+          fc.nat({ max: 5 }),
         )
-        .map(([first, rest, empty]) => (empty ? '[]' : `[${[first, ...rest].join(',')}]`)),
+        .map(([first, rest, pick]) => (pick === 0 ? '[]' : `[${[first, ...rest].join(',')}]`)),
     send: async ({ nif }) => {
       const aluno = await new SchoolAPIService().fetchAlunoData(nif);
       return aluno && { ...aluno };
