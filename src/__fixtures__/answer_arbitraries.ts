@@ -278,7 +278,7 @@ function goodValueArb(field: Field, ids: Identifiers): fc.Arbitrary<string | und
 const extraMembersArb = fc.array(
   fc.tuple(
     fc.constantFrom('__proto__', 'constructor', 'toString', 'extra', 'hasOwnProperty', 'x'),
-    fc.oneof(anyJsonText, deepText),
+    fc.oneof({ weight: 9, arbitrary: anyJsonText }, { weight: 1, arbitrary: deepText }),
   ),
   { maxLength: 2 },
 );
