@@ -59,11 +59,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const CHUNK = 8192;
 
-function codeUnitsToString(units: ArrayLike<number>, length: number): string {
+// Chunks keep each call's argument list small; a typed-array view is passed without copying.
+function codeUnitsToString(units: Uint8Array | Uint16Array, length: number): string {
   let text = '';
   for (let start = 0; start < length; start += CHUNK) {
-    const end = Math.min(start + CHUNK, length);
-    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end) as number[]);
+    const chunk = units.subarray(start, Math.min(start + CHUNK, length));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
   return text;
 }
