@@ -1,4 +1,4 @@
-import { ReactElement, useDeferredValue, useState } from 'react';
+import { ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
@@ -27,26 +27,11 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
     <TabView<TabRoute>
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
-      renderScene={({ route }) => (
-        <Scene
-          content={tabs.find((tab) => tab.key === route.key)?.render() ?? null}
-          shown={routes[index].key === route.key}
-        />
-      )}
+      renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
       renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} />}
       initialLayout={{ width }}
     />
   );
-}
-
-/**
- * A tab's content. The tab out of sight takes each change after the one in sight has been
- * drawn: when both lists' answers come at once, the list the user sees is not held up by the
- * other one's cards.
- */
-function Scene({ content, shown }: { content: ReactElement | null; shown: boolean }) {
-  const later = useDeferredValue(content);
-  return shown ? content : later;
 }
 
 function InnerTabBar({
