@@ -80,8 +80,43 @@ export function decodeAscii(bytes: Uint8Array): string {
   return codeUnitsToString(bytes, bytes.length);
 }
 
+/**
+ * The platform's UTF-8 decoder, when it refuses what ours refuses and keeps a leading BOM as ours
+ * does: on an answer of thousands of records it is many times faster than a loop over the bytes.
+ * Its error names no offset, so a refused answer is decoded again below for the log's message.
+ */
+const platformUtf8 = ((): TextDecoder | null => {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)) !== '\ufeffA') return null;
+    for (const refused of [
+      [0xc0, 0x80],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xe2, 0x82],
+    ]) {
+      try {
+        decoder.decode(Uint8Array.from(refused));
+        return null;
+      } catch {
+        // Refused, as it should be.
+      }
+    }
+    return decoder;
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformUtf8) {
+    try {
+      return platformUtf8.decode(bytes);
+    } catch {
+      // Refused: the loop below finds where, and says so.
+    }
+  }
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = 0;
