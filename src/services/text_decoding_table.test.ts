@@ -1,28 +1,51 @@
 import * as fc from 'fast-check';
-import { decodeAscii, decodeLatin1, decodeUtf8, DecodingError } from './text_decoding';
+import { decodeAscii, decodeLatin1, DecodingError } from './text_decoding';
 
 // Exhaustive tables of the byte sequences each charset must refuse or keep, and a comparison
-// with Node's own strict decoder on arbitrary bytes.
+// with Node's own strict decoder on arbitrary bytes. UTF-8 goes through the platform's decoder
+// where there is one and through our own loop where there is none (as on some phones): both
+// are held to the same tables.
+
+type Decoders = typeof import('./text_decoding');
+
+function decodersWithoutPlatformDecoder(): Decoders {
+  const platform = globalThis.TextDecoder;
+  let decoders: Decoders | undefined;
+  try {
+    Reflect.deleteProperty(globalThis, 'TextDecoder');
+    jest.isolateModules(() => {
+      decoders = jest.requireActual<Decoders>('./text_decoding');
+    });
+  } finally {
+    globalThis.TextDecoder = platform;
+  }
+  return decoders!;
+}
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
-function refusedUtf8(name: string, sequences: number[][]) {
-  it(`utf-8 refuses every ${name} (${sequences.length} sequences)`, () => {
-    const accepted = sequences.filter((sequence) => {
-      try {
-        decodeUtf8(Uint8Array.from(sequence));
-        return true;
-      } catch (error) {
-        expect(error).toBeInstanceOf(DecodingError);
-        return false;
-      }
-    });
-    expect(accepted.map(hex)).toEqual([]);
-  });
-}
+describe.each([
+  ['the platform decoder', () => jest.requireActual<Decoders>('./text_decoding')],
+  ['our own loop', decodersWithoutPlatformDecoder],
+])('utf-8 through %s', (_path, load) => {
+  const { decodeUtf8, DecodingError } = load();
 
-describe('utf-8', () => {
+  function refusedUtf8(name: string, sequences: number[][]) {
+    it(`utf-8 refuses every ${name} (${sequences.length} sequences)`, () => {
+      const accepted = sequences.filter((sequence) => {
+        try {
+          decodeUtf8(Uint8Array.from(sequence));
+          return true;
+        } catch (error) {
+          expect(error).toBeInstanceOf(DecodingError);
+          return false;
+        }
+      });
+      expect(accepted.map(hex)).toEqual([]);
+    });
+  }
+
   const continuation = range(0x80, 0xbf);
   refusedUtf8(
     'overlong two-byte form',
