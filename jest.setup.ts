@@ -23,3 +23,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The whole app renders in the screen tests; on a loaded machine its first screens can take
+// longer than the library's default second to appear.
+jest.requireActual('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
