@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { memoryStore } from './src/__fixtures__/memory_store';
 
 // Screens and services read the same settings as the demo build.
@@ -26,4 +27,4 @@ jest.mock(
 
 // The whole app renders in the screen tests; on a loaded machine its first screens can take
 // longer than the library's default second to appear.
-jest.requireActual('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 5000 });
