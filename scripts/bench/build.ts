@@ -13,6 +13,8 @@ const BUILD_LOG = path.join(OUT_DIR, 'build.log');
 
 // The same switches as the app's export, so that both pages come out of one toolchain alike.
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+// An export needs nothing from outside this machine: the CLI is told not to look.
+const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -57,11 +59,12 @@ export async function buildExports(reuse: boolean): Promise<void> {
     tsx,
     ['scripts/with_demo_env.ts', 'expo', 'export', '--platform', 'web', '--output-dir', APP_EXPORT, '--clear'],
     REPO_ROOT,
-    process.env,
+    { ...process.env, ...OFFLINE },
   );
   console.log('Exporting the bare page…');
   await run(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', HELLO_EXPORT], HELLO_ROOT, {
     ...process.env,
+    ...OFFLINE,
     ...TREE_SHAKING,
   });
 }

@@ -122,6 +122,12 @@ function figures(samples: Samples, bytes: TransferFigures) {
   const heap = compare(
     samples.memory.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
     GOALS.memory,
+    2,
+  );
+  const heapObjects = compare(
+    samples.memory.map((sample) => ({ app: mb(sample.objectsAfterAll), against: mb(sample.objectsAfterOne) })),
+    GOALS.memory,
+    2,
   );
   const fontsAndIcons = bytes.exportFonts.bytes + bytes.icons.bytes + bytes.firstLoad.image.raw;
   const transferFigures = {
@@ -134,7 +140,16 @@ function figures(samples: Samples, bytes: TransferFigures) {
       fontsAndIcons: kb(fontsAndIcons) <= GOALS.fontsAndIconsKb,
     },
   };
-  return { coldStart, signIn, tabs, longListOpen, scroll, memory: heap, transfer: transferFigures };
+  return {
+    coldStart,
+    signIn,
+    tabs,
+    longListOpen,
+    scroll,
+    memory: heap,
+    memoryWithoutCode: heapObjects,
+    transfer: transferFigures,
+  };
 }
 
 type Figures = ReturnType<typeof figures>;
@@ -155,6 +170,7 @@ function rows(result: Figures, memoryRounds: number): Row[] {
       met: scroll.met,
     },
     comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
+    comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
     {
       figure: 'transfer: JS of the first load',
       app: `${kb(bytes.firstLoad.script.raw)} KB raw, ${bytes.jsGzipKb} KB gzip`,

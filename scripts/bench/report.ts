@@ -23,11 +23,11 @@ export type Compared = {
 };
 
 /** Paired samples of one run each: the ratio is taken within a run, so drift between runs cancels out. */
-export function compare(pairs: readonly { app: number; against: number }[], goal: number): Compared {
+export function compare(pairs: readonly { app: number; against: number }[], goal: number, digits = 1): Compared {
   const ratio = summarise(pairs.map((pair) => pair.app / pair.against));
   return {
-    app: roundSummary(summarise(pairs.map((pair) => pair.app))),
-    against: roundSummary(summarise(pairs.map((pair) => pair.against))),
+    app: roundSummary(summarise(pairs.map((pair) => pair.app)), digits),
+    against: roundSummary(summarise(pairs.map((pair) => pair.against)), digits),
     ratio: roundSummary(ratio, 3),
     goal,
     met: ratio.median <= goal,
@@ -36,7 +36,8 @@ export function compare(pairs: readonly { app: number; against: number }[], goal
 
 export function spread(summary: Summary, unit: string, digits = 0): string {
   const show = (value: number) => round(value, digits).toFixed(digits);
-  return `${show(summary.median)} ${unit} (${show(summary.min)}–${show(summary.max)})`;
+  const units = unit === '' ? '' : ` ${unit}`;
+  return `${show(summary.median)}${units} (${show(summary.min)}–${show(summary.max)})`;
 }
 
 export function comparedRow(figure: string, compared: Compared, against: string, unit = 'ms', digits = 0): Row {

@@ -4,7 +4,14 @@ import { demoStudent, FULL_NIF, openTab, signInThroughForm, studentName, type Ta
 import { closeQuietly, openPage } from '../browser';
 import type { Target } from '../probe';
 
-export type MemorySample = { afterOne: number; afterAll: number; rounds: number };
+/** Bytes of JS heap in use, and of it what is not compiled code, after one round and after all. */
+export type MemorySample = {
+  afterOne: number;
+  afterAll: number;
+  objectsAfterOne: number;
+  objectsAfterAll: number;
+  rounds: number;
+};
 
 /** The JS heap in use once the garbage that can be collected has been. */
 async function heapAfterGc(session: CDPSession): Promise<number> {
@@ -15,6 +22,34 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
   if (!used) throw new Error('Chromium reported no JSHeapUsedSize');
   return used.value;
+}
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/**
+ * The heap's size without compiled code, from a snapshot. V8 keeps adding optimised code as
+ * functions grow hot over the rounds; that growth is the engine's, not objects the app keeps.
+ */
+async function heapWithoutCode(session: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] !== code) bytes += nodes[at + size];
+  return bytes;
 }
 
 /** One round: every tab of the bottom bar, each until its page is drawn, back to the card. */
@@ -39,10 +74,12 @@ export async function memory(browser: Browser, service: DemoServiceHandle, round
     await session.send('Performance.enable');
     await round(page, studentName(student));
     const afterOne = await heapAfterGc(session);
+    const objectsAfterOne = await heapWithoutCode(session);
     for (let done = 1; done < rounds; done++) await round(page, studentName(student));
     const afterAll = await heapAfterGc(session);
+    const objectsAfterAll = await heapWithoutCode(session);
     await session.detach();
-    return { afterOne, afterAll, rounds };
+    return { afterOne, afterAll, objectsAfterOne, objectsAfterAll, rounds };
   } finally {
     await closeQuietly(context);
   }
