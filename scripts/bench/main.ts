@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 import { DEMO_PORT } from '../../demo-service/demo_settings';
 import { type DemoServiceHandle, startDemoService } from '../../demo-service/server';
 import { HELLO_TEXT, LOGIN_BUTTON } from './app_steps';
@@ -235,7 +236,9 @@ async function main(): Promise<void> {
       table,
     };
     fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
-    fs.writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+    // In the repository's own format, so that a committed results file passes the lint.
+    const style = await resolveConfig(RESULTS_FILE);
+    fs.writeFileSync(RESULTS_FILE, await format(JSON.stringify(results, null, 2), { ...style, parser: 'json' }));
     console.log(`\n${markdownTable(table)}\n`);
     console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}.`);
     const missed = table.filter((row) => !row.met).map((row) => row.figure);
