@@ -83,13 +83,13 @@ test.describe('the update dialog', () => {
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
 
     // On the web the package opens in a new page, which downloads it; the app's page stays.
+    const newPage = page.context().waitForEvent('page');
     const packageRequest = page
       .context()
       .waitForEvent('request', (request) => request.url().includes('/portal/app/android/'));
     await page.getByRole('button', { name: 'Atualizar' }).click();
-    const request = await packageRequest;
-    expect(request.url()).toBe(`${APP}/portal/app/android/app-zerk-v9.9.apk`);
-    expect(request.frame().page()).not.toBe(page);
+    expect(await newPage).not.toBe(page);
+    expect((await packageRequest).url()).toBe(`${APP}/portal/app/android/app-zerk-v9.9.apk`);
     expect(service.requests.filter((request) => request.op === 'apk').map((request) => request.status)).toEqual([200]);
     await expect(page.getByText(DIALOG_TITLE)).toBeHidden();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
