@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     latencyMs: numberSetting('DEMO_LATENCY_MS', process.env.DEMO_LATENCY_MS),
     webRoot: textSetting(process.env.DEMO_WEB_ROOT),
     faults: faultsSetting(),
+    allowOrigin: textSetting(process.env.DEMO_ALLOW_ORIGIN),
   };
   const handle = await startDemoService(options);
   console.log(`ZERK demo school service at ${handle.origin} (self-signed certificate)`);
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
   if (options.lastVersion) console.log(`newest version announced: ${options.lastVersion}`);
   if (options.latencyMs) console.log(`latency added to every service answer: ${options.latencyMs} ms`);
   if (options.faults) console.log(`fault switches: ${JSON.stringify(options.faults)}`);
+  if (options.allowOrigin) console.log(`answers readable by pages of ${options.allowOrigin}`);
   console.log('');
   console.log(
     table([

@@ -746,3 +746,16 @@ describe('certificate', () => {
     assert.match(first.certificate, /^-----BEGIN CERTIFICATE-----/);
   });
 });
+
+describe('answers for another origin', () => {
+  it("lets only the named origin's pages read the answers", async () => {
+    const target = `${API_GET}?op=1&r=${KEY}`;
+    assert.equal((await call(service, target)).headers['access-control-allow-origin'], undefined);
+    const devService = await startQuiet({ allowOrigin: 'http://localhost:8081' });
+    try {
+      assert.equal((await call(devService, target)).headers['access-control-allow-origin'], 'http://localhost:8081');
+    } finally {
+      await devService.close();
+    }
+  });
+});

@@ -32,6 +32,11 @@ export interface DemoServiceOptions {
   quiet?: boolean;
   /** Where the certificate is kept; `demo-service/.cert/` by default. */
   certDir?: string;
+  /**
+   * An origin whose pages may read the service's answers (Expo's dev server, which serves the
+   * app from another port); without it only pages of the service's own origin can.
+   */
+  allowOrigin?: string;
 }
 
 export interface DemoServiceHandle {
@@ -285,6 +290,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const at = target.indexOf('?');
     const pathname = at < 0 ? target : target.slice(0, at);
     const query = at < 0 ? '' : target.slice(at + 1);
+    if (options.allowOrigin) res.setHeader('Access-Control-Allow-Origin', options.allowOrigin);
     if (!pathname.startsWith(SERVICE_PATHS)) {
       staticFiles.serve(req, res, pathname);
       return;
