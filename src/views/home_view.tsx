@@ -8,11 +8,9 @@ import { canOpen, openExternal } from '../platform/links';
 import { today } from '../platform/today';
 import { describeError, httpGetStatus, operationAddress, origin, withNif } from '../services/http';
 import { FadeSlideIn, ScaleIn } from './components/animations';
+import { GREEN, RED } from './components/data_page';
 import { AppIcon } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
-
-const RED = '#d32f2f';
-const GREEN = '#2e7d32';
 
 /** The student card. */
 export function HomeView({ aluno }: { aluno: AlunoModel }) {
