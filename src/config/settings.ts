@@ -99,9 +99,22 @@ export function parseSettings(extra: Record<string, unknown> | undefined | null)
 }
 
 /** The forms in which the access key can stand in a text: as it is and as a query component. */
-export function accessKeyForms(accessKey: string): string[] {
+function accessKeyForms(accessKey: string): string[] {
   const encoded = encodeURIComponent(accessKey);
   return encoded === accessKey ? [accessKey] : [accessKey, encoded];
+}
+
+/** The text with the access key masked in each form it can take; unchanged without settings. */
+export function maskAccessKey(text: string): string {
+  let accessKey: string;
+  try {
+    accessKey = getSettings().accessKey;
+  } catch {
+    return text;
+  }
+  let masked = text;
+  for (const form of accessKeyForms(accessKey)) masked = masked.split(form).join('*********');
+  return masked;
 }
 
 let cached: Settings | undefined;

@@ -1,4 +1,4 @@
-import { accessKeyForms, getSettings } from '../config/settings';
+import { getSettings, maskAccessKey } from '../config/settings';
 import { decodeBody } from './text_decoding';
 
 /** What a request hands back: the status, the "content-type" header and the body's bytes. */
@@ -32,9 +32,13 @@ export function withNif(template: string, nif: string): string {
   return template + encodeURIComponent(nif);
 }
 
+// No cookie and no cache: each request stands on its own, allowed only by the access key.
+function request(url: string, init: RequestInit): Promise<Response> {
+  return globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
+}
+
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-  // No cookie and no cache: each request stands on its own, allowed only by the access key.
-  const response = await globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
+  const response = await request(url, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
@@ -100,22 +104,20 @@ export function describeError(error: unknown): string {
     text = 'Error';
   }
   let host = '';
-  let accessKey = '';
   try {
-    ({ host, accessKey } = getSettings());
+    host = getSettings().host;
   } catch {
-    // Without settings there is no address or key to hide.
+    // Without settings there is no address to hide.
   }
   // An address runs to the next space, quotation mark or angle bracket; "'" may stand inside one.
   text = text.replace(/\b(?:https?|wss?):\/\/[^\s"<>]*/gi, '<endereço>');
   if (host) text = replaceIgnoringCase(text, host, '<endereço>');
-  if (accessKey) for (const form of accessKeyForms(accessKey)) text = text.split(form).join('*********');
-  return text;
+  return maskAccessKey(text);
 }
 
 /** A GET whose answer only counts by its status: the body is dropped unread. */
 export async function httpGetStatus(url: string): Promise<number> {
-  const response = await globalThis.fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+  const response = await request(url, { method: 'GET' });
   response.body?.cancel().catch(() => undefined);
   return response.status;
 }
