@@ -2,6 +2,19 @@
 // They are not secrets: the demo service exists only on the developer's own machine.
 export const DEMO_PORT = 8443;
 
+/**
+ * The port of this run's demo service and of the build made for it: DEMO_PORT in the
+ * environment moves both, so that two test runs can share one machine. The unit tests keep
+ * the default, as their expected addresses name it.
+ */
+export function demoPort(env: NodeJS.ProcessEnv = process.env): number {
+  const value = env.DEMO_PORT;
+  if (value === undefined || value === '') return DEMO_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`DEMO_PORT must be a port, got "${value}"`);
+  return port;
+}
+
 export const DEMO_APP_SETTINGS = {
   ZERK_HOST: `localhost:${DEMO_PORT}`,
   ZERK_ACCESS_KEY: 'zk7demo42',

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, FaultOp } from '../demo-service/server';
-import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
+import { expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const student = STUDENTS.full;
 
@@ -120,7 +120,7 @@ for (const [op, operation] of Object.entries(OPERATIONS) as [FaultOp, Operation]
 
       expect(errors).toEqual([]);
       for (const line of logLines) {
-        expect(line).not.toMatch(/zk7demo42|localhost:8443|https:\/\//);
+        expect(line).not.toMatch(SECRET_OR_ADDRESS);
         if (!line.startsWith('Body: ')) expect(line).not.toContain(student.nif);
       }
     });

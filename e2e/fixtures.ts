@@ -1,6 +1,8 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { DEMO_PORT } from '../demo-service/demo_settings';
+import { demoPort } from '../demo-service/demo_settings';
 import { startDemoService } from '../demo-service/server';
+
+const DEMO_PORT_OF_RUN = demoPort();
 
 type DemoService = Awaited<ReturnType<typeof startDemoService>>;
 
@@ -22,7 +24,7 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const service = await startDemoService({ port: DEMO_PORT, quiet: true });
+      const service = await startDemoService({ port: DEMO_PORT_OF_RUN, quiet: true });
       await use(service);
       await service.close();
     },
@@ -42,7 +44,10 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
 
 export { expect };
 
-export const APP = `https://localhost:${DEMO_PORT}`;
+export const APP = `https://localhost:${DEMO_PORT_OF_RUN}`;
+
+/** What no log line may carry: the access key, the service's host or any address. */
+export const SECRET_OR_ADDRESS = new RegExp(`zk7demo42|localhost:${DEMO_PORT_OF_RUN}|https://`);
 
 export async function openLogin(page: Page): Promise<void> {
   await page.goto(`${APP}/login`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP, expect, openTab, signIn, STUDENTS, test } from './fixtures';
+import { APP, expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const PREFIX = 'zerk.secure.';
 
@@ -63,7 +63,7 @@ test('a whole round through the app runs under the served policy without one vio
   expect(pageErrors).toEqual([]);
   expect(logLines.length).toBeGreaterThan(0);
   for (const line of logLines) {
-    expect(line).not.toMatch(/zk7demo42|localhost:8443|https:\/\//);
+    expect(line).not.toMatch(SECRET_OR_ADDRESS);
     if (!line.startsWith('Body: ')) expect(line).not.toContain(STUDENTS.full.nif);
   }
 });

@@ -1,7 +1,7 @@
 // Runs a command with the demo build settings in its environment (values the demo school
 // service agrees with) and Expo's tree shaking on, which keeps unused icons out of bundles.
 import { spawn } from 'node:child_process';
-import { DEMO_APP_SETTINGS } from '../demo-service/demo_settings';
+import { DEMO_APP_SETTINGS, demoPort } from '../demo-service/demo_settings';
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
@@ -14,6 +14,7 @@ const child = spawn(command, args, {
   env: {
     ...process.env,
     ...DEMO_APP_SETTINGS,
+    ZERK_HOST: `localhost:${demoPort()}`,
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   },

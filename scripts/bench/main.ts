@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
-import { DEMO_PORT } from '../../demo-service/demo_settings';
+import { demoPort } from '../../demo-service/demo_settings';
 import { type DemoServiceHandle, startDemoService } from '../../demo-service/server';
 import { HELLO_TEXT, LOGIN_BUTTON } from './app_steps';
 import { launchBrowser } from './browser';
@@ -204,8 +204,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   try {
     await buildExports(options.reuseBuild);
-    const service = await whenPortFree(DEMO_PORT, () =>
-      startDemoService({ port: DEMO_PORT, quiet: true, latencyMs: options.latencyMs, webRoot: APP_EXPORT }),
+    const port = demoPort();
+    const service = await whenPortFree(port, () =>
+      startDemoService({ port, quiet: true, latencyMs: options.latencyMs, webRoot: APP_EXPORT }),
     );
     held.add(() => service.close());
     // The bare page needs no service of its own, only the same file serving (TLS, gzip) on another port.
