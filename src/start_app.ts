@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { MyApp } from './main';
-import { startAutomaticSignIn } from './views/automatic_sign_in';
+import { startAutomaticSignIn } from './session/automatic_sign_in';
 
 // The stored sign-in is started before the root is registered, which the platform needs at
 // once, while the bundle loads.

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startAutomaticSignIn } from './views/automatic_sign_in';
+import { startAutomaticSignIn } from './session/automatic_sign_in';
 
 // In the browser the stored sign-in's first request is sent before the app's own modules are
 // even evaluated: reading the store takes a few turns of the event loop (IndexedDB, WebCrypto),

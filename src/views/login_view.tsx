@@ -2,15 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { secureStore } from '../platform/secure_store';
 import {
-  _recuperarPreferencias,
   endFirstAppearance,
   requestSignIn,
   type SignInAnswer,
   type StartedSignIn,
   takeStartedSignIn,
-} from './automatic_sign_in';
+} from '../session/automatic_sign_in';
+import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useMounted } from './components/hooks';
 import { useSnackbar } from './components/snackbar_queue';
@@ -55,8 +54,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
     const aluno = answer.aluno;
     aluno.nif = typedNif;
     try {
-      await secureStore.setItem('nif', typedNif);
-      await secureStore.setItem('processo', typedProcesso);
+      await storeIdentifiers({ nif: typedNif, processo: typedProcesso });
     } catch {
       // Without the stored identifiers the next start could not sign in by itself: stop here.
       return;

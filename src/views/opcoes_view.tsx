@@ -2,13 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
-import { secureStore } from '../platform/secure_store';
+import { clearIdentifiers } from '../session/stored_identifiers';
 import { useMounted } from './components/hooks';
 import { AppIcon } from './components/icons';
 import type { RootStackParamList } from './routes';
-
-// "lembrar" is never written by this app; it goes with the others so that no older entry stays.
-const SESSION_KEYS = ['nif', 'processo', 'lembrar'] as const;
 
 const BLUE = '#1976d2';
 const RED = '#d32f2f';
@@ -20,7 +17,7 @@ export function OpcoesView() {
 
   const _fecharSessao = async (): Promise<void> => {
     try {
-      for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+      await clearIdentifiers();
     } catch {
       // The keys not yet deleted stay stored and the page stays as it is.
       return;

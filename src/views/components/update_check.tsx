@@ -1,6 +1,7 @@
 import { ReactNode, useState } from 'react';
-import { buscarAtualizacaoApp, UpdateDialog } from '../../services/update_services';
+import { buscarAtualizacaoApp } from '../../services/update_services';
 import { useAfterFirstFrame, useMounted } from './hooks';
+import { UpdateDialog } from './update_dialog';
 
 /**
  * The update check of a screen that runs it after its first frame; returns the element the

@@ -1,23 +1,10 @@
 import type { AlunoModel } from '../models/aluno_model';
-import { secureStore } from '../platform/secure_store';
 import { SchoolAPIService } from '../services/zerk_api_service';
-
-export type StoredIdentifiers = { nif: string; processo: string };
+import { _recuperarPreferencias, type StoredIdentifiers } from './stored_identifiers';
 
 /** What the requests of one sign-in came to; "gone" when the screen left before they ended. */
 export type SignInAnswer =
   { kind: 'refused' } | { kind: 'no-record' } | { kind: 'record'; aluno: AlunoModel } | { kind: 'gone' };
-
-/** Both stored identifiers, or null when either is missing or the store cannot be read. */
-export async function _recuperarPreferencias(): Promise<StoredIdentifiers | null> {
-  try {
-    const nif = (await secureStore.getItem('nif')) ?? '';
-    const processo = (await secureStore.getItem('processo')) ?? '';
-    return nif !== '' && processo !== '' ? { nif, processo } : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The requests of a sign-in with values already trimmed: the login check, then, once accepted,

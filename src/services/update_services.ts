@@ -1,4 +1,3 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { APP_VERSION } from '../config/app_version';
 import { asArray, asObject, requiredString } from '../models/json';
 import { exitApp } from '../platform/app_exit';
@@ -52,44 +51,14 @@ export function packageAddress(version: string): string {
   return `${origin()}/portal/app/android/app-zerk-v${encodeURIComponent(version)}.apk`;
 }
 
-async function openPackage(version: string): Promise<void> {
+/** The dialog's "Atualizar": hands the package's address to the application that opens it. */
+export async function openPackage(version: string): Promise<void> {
   const address = packageAddress(version);
   if (await canOpen(address)) await openExternal(address);
   else debugLog('Não foi possível abrir o link');
 }
 
-function closeApp(): void {
+/** The dialog's "Cancelar": closes the app where the platform lets it. */
+export function closeApp(): void {
   if (!exitApp()) debugLog('Esta plataforma não permite fechar a aplicação.');
-}
-
-/** The update dialog; a tap outside it or the Back action only closes it. */
-export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="update-dialog">
-        <Dialog.Title>Atualização Disponível</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => {
-              onClose();
-              closeApp();
-            }}
-          >
-            Cancelar
-          </Button>
-          <Button
-            onPress={() => {
-              onClose();
-              void openPackage(version);
-            }}
-          >
-            Atualizar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
 }

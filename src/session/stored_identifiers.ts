@@ -1,0 +1,31 @@
+import { secureStore } from '../platform/secure_store';
+
+/** The identifiers a sign-in was accepted with, kept for the next start. */
+export type StoredIdentifiers = { nif: string; processo: string };
+
+const NIF_KEY = 'nif';
+const PROCESSO_KEY = 'processo';
+// "lembrar" is never written by this app; it is cleared with the others so that no older entry stays.
+const SESSION_KEYS = [NIF_KEY, PROCESSO_KEY, 'lembrar'] as const;
+
+/** Both stored identifiers, or null when either is missing or the store cannot be read. */
+export async function _recuperarPreferencias(): Promise<StoredIdentifiers | null> {
+  try {
+    const nif = (await secureStore.getItem(NIF_KEY)) ?? '';
+    const processo = (await secureStore.getItem(PROCESSO_KEY)) ?? '';
+    return nif !== '' && processo !== '' ? { nif, processo } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps both identifiers, the NIF first; rejects at the first write the store refuses. */
+export async function storeIdentifiers({ nif, processo }: StoredIdentifiers): Promise<void> {
+  await secureStore.setItem(NIF_KEY, nif);
+  await secureStore.setItem(PROCESSO_KEY, processo);
+}
+
+/** Deletes the session's entries one after another; rejects at the first the store refuses. */
+export async function clearIdentifiers(): Promise<void> {
+  for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+}
