@@ -68,7 +68,9 @@ const OPERATIONS: Partial<Record<FaultOp, Operation>> = {
     signedIn: true,
   },
   photo: {
-    ask: reenterCard,
+    // A new document: within one page the browser may draw the photo again from its list of
+    // images already decoded, without a request, whatever the answer's cache headers say.
+    ask: reload,
     shows: (page) => page.getByLabel('Não foi possível carregar a fotografia'),
     signedIn: true,
   },
