@@ -28,7 +28,8 @@ const config: ExpoConfig = {
     // HTTPS only: no exception for any host, but for the local network of a development build.
     infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } },
   },
-  web: { bundler: 'metro', output: 'single', name: 'ZERK' },
+  // The favicon is made from the logo at export time, so the page never asks for a missing one.
+  web: { bundler: 'metro', output: 'single', name: 'ZERK', favicon: './assets/images/logo.png' },
   plugins: ['expo-secure-store'],
   extra,
 };

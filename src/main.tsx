@@ -14,6 +14,7 @@ import { InformacoesEscolaView } from './views/informacoes_escola_view';
 import { LoginView } from './views/login_view';
 import { MainView } from './views/main_view';
 import type { RootStackParamList, ScreenProps } from './views/routes';
+import { colors } from './views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -72,7 +73,7 @@ const informacoesHeader = {
 } as const;
 
 const paperSettings = { icon: AppIcon };
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 /** The application root. */
 export function MyApp() {
@@ -87,7 +88,7 @@ export function MyApp() {
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>
-            <AppIcon name="alert-circle" color="#d32f2f" size={48} />
+            <AppIcon name="alert-circle" color={colors.danger} size={48} />
             <Text style={styles.errorText} accessibilityRole="alert">
               {`A aplicação não está configurada corretamente.\n${settingsError}`}
             </Text>
@@ -111,5 +112,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { marginTop: 12, textAlign: 'center', color: '#000' },
+  errorText: { marginTop: 12, textAlign: 'center', color: colors.text },
 });

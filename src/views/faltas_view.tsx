@@ -6,20 +6,10 @@ import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
-import {
-  Badge,
-  BLUE,
-  DataPage,
-  GREEN,
-  LIGHT_BLUE,
-  LIGHT_GREEN,
-  LIGHT_RED,
-  RecordCard,
-  RED,
-  RequestArea,
-} from './components/data_page';
+import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
+import { colors } from './theme';
 
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
@@ -31,7 +21,7 @@ export function FaltasView({ nif }: { nif: string }) {
   return (
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
       <InnerTabs
-        activeColor="#000"
+        activeColor={colors.text}
         tabs={[
           {
             key: 'detalhadas',
@@ -91,9 +81,9 @@ const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDeta
     <RecordCard
       badge={
         injustificada ? (
-          <Badge icon="close-circle" color={RED} background={LIGHT_RED} label={mark} />
+          <Badge icon="close-circle" color={colors.danger} background={colors.dangerSurface} label={mark} />
         ) : (
-          <Badge icon="check-circle" color={GREEN} background={LIGHT_GREEN} label={mark} />
+          <Badge icon="check-circle" color={colors.success} background={colors.successSurface} label={mark} />
         )
       }
       title={title}
@@ -111,7 +101,14 @@ const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResu
   const injustificadas = `Injustificadas: ${totais.faltinj}`;
   return (
     <RecordCard
-      badge={<Badge icon="format-list-bulleted" color={BLUE} background={LIGHT_BLUE} label="Totais da disciplina" />}
+      badge={
+        <Badge
+          icon="format-list-bulleted"
+          color={colors.info}
+          background={colors.infoSurface}
+          label="Totais da disciplina"
+        />
+      }
       title={totais.disciplina}
       accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
     >
@@ -122,7 +119,7 @@ const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResu
 });
 
 const styles = StyleSheet.create({
-  subtitle: { color: '#424242' },
-  justificadas: { color: GREEN },
-  injustificadas: { color: RED },
+  subtitle: { color: colors.secondaryText },
+  justificadas: { color: colors.success },
+  injustificadas: { color: colors.danger },
 });

@@ -8,9 +8,9 @@ import { canOpen, openExternal } from '../platform/links';
 import { today } from '../platform/today';
 import { describeError, httpGetStatus, operationAddress, origin, withNif } from '../services/http';
 import { FadeSlideIn, ScaleIn } from './components/animations';
-import { GREEN, RED } from './components/data_page';
 import { AppIcon } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
+import { colors } from './theme';
 
 /** The student card. */
 export function HomeView({ aluno }: { aluno: AlunoModel }) {
@@ -93,7 +93,7 @@ function Foto({ address }: { address: string }) {
   if (state === 'failed') {
     return (
       <View accessible accessibilityLabel="Não foi possível carregar a fotografia" testID="foto-erro">
-        <AppIcon name="alert-circle" color={RED} size={120} />
+        <AppIcon name="alert-circle" color={colors.danger} size={120} />
       </View>
     );
   }
@@ -122,7 +122,7 @@ function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: s
       accessible
       accessibilityLabel={`${label}: ${value}, ${confirmed ? 'Confirmado' : 'Falta confirmar'}`}
     >
-      <AppIcon name={icon} color="#555" size={24} />
+      <AppIcon name={icon} color={colors.icon} size={24} />
       <View style={styles.infoColumn}>
         <Text numberOfLines={1} ellipsizeMode="tail">
           {value}
@@ -136,7 +136,7 @@ function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: s
 function _buildConfirmationBadge(confirmed: boolean) {
   return (
     <ScaleIn style={styles.badge}>
-      <Text style={[styles.badgeText, { color: confirmed ? GREEN : RED }]}>
+      <Text style={[styles.badgeText, { color: confirmed ? colors.success : colors.danger }]}>
         {confirmed ? 'Confirmado' : 'Falta confirmar'}
       </Text>
     </ScaleIn>
@@ -146,7 +146,7 @@ function _buildConfirmationBadge(confirmed: boolean) {
 function _buildTextLine(text: string) {
   return (
     <View style={styles.infoRow}>
-      <AppIcon name="card-account-details" color="#555" size={24} />
+      <AppIcon name="card-account-details" color={colors.icon} size={24} />
       <Text style={styles.infoColumn}>{text}</Text>
     </View>
   );
@@ -156,7 +156,7 @@ function _buildValidadeCC(ccvalidade: string) {
   const expired = isCcExpired(ccvalidade, today());
   return (
     <View style={styles.infoRow}>
-      <AppIcon name="badge-account-horizontal" color="#555" size={24} />
+      <AppIcon name="badge-account-horizontal" color={colors.icon} size={24} />
       <View style={styles.infoColumn}>
         <Text>{`Validade CC: ${ccvalidade}`}</Text>
         {expired ? <Text style={styles.expired}>CC fora de validade</Text> : null}
@@ -197,9 +197,9 @@ function parseDatePiece(piece: string): number {
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: 16 },
   centred: { alignItems: 'center', marginBottom: 12 },
-  noPhoto: { color: RED, textAlign: 'center' },
+  noPhoto: { color: colors.danger, textAlign: 'center' },
   photoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 120, height: 120, borderRadius: 15 },
   name: { fontWeight: 'bold', textAlign: 'center' },
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
   infoColumn: { flex: 1, marginLeft: 12 },
   badge: { alignSelf: 'flex-start' },
   badgeText: { fontWeight: 'bold' },
-  expired: { color: RED, fontWeight: '600' },
+  expired: { color: colors.danger, fontWeight: '600' },
   timetable: { marginTop: 16 },
 });

@@ -5,6 +5,7 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
 import { AppIcon } from './components/icons';
+import { colors } from './theme';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 
@@ -65,7 +66,7 @@ function _buildCardItem(icon: string, onTap: (() => void) | null, value: string,
         description={value}
         left={() => (
           <View style={styles.icon}>
-            <AppIcon name={icon} color="#1976d2" size={28} />
+            <AppIcon name={icon} color={colors.info} size={28} />
           </View>
         )}
         onPress={onTap ?? undefined}
@@ -79,7 +80,7 @@ function _buildCardItem(icon: string, onTap: (() => void) | null, value: string,
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 12 },
+  card: { backgroundColor: colors.surface, borderRadius: 12 },
   item: { borderRadius: 12 },
   icon: { justifyContent: 'center', marginLeft: 8 },
   label: { fontWeight: 'bold' },

@@ -15,15 +15,13 @@ import { useMounted } from './components/hooks';
 import { useSnackbar } from './components/snackbar_queue';
 import { useUpdateCheck } from './components/update_check';
 import type { ScreenProps } from './routes';
+import { colors } from './theme';
 
 const logo = require('../../assets/images/logo.png');
 
 export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
 export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
-
-const GREEN = '#2e7d32';
-const DARK_GREEN = '#1b5e20';
 
 export function LoginView({ navigation }: ScreenProps<'login'>) {
   const [nif, setNif] = useState('');
@@ -98,8 +96,8 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
           <Button
             mode="contained"
             onPress={() => void _login(nif, processo)}
-            buttonColor={GREEN}
-            textColor="#fff"
+            buttonColor={colors.success}
+            textColor={colors.onSuccess}
             labelStyle={styles.buttonLabel}
             style={styles.button}
             accessibilityLabel="ENTRAR"
@@ -132,8 +130,8 @@ function _buildAnimatedTextField(
         keyboardType="numeric"
         returnKeyType="done"
         left={<TextInput.Icon icon={icon} />}
-        outlineColor="#d0d0d0"
-        activeOutlineColor={DARK_GREEN}
+        outlineColor={colors.fieldOutline}
+        activeOutlineColor={colors.fieldOutlineFocused}
         outlineStyle={styles.outline}
         style={styles.input}
       />
@@ -142,19 +140,19 @@ function _buildAnimatedTextField(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  heading: { fontWeight: 'bold', textAlign: 'center', color: '#000' },
-  subheading: { color: 'grey', textAlign: 'center', marginBottom: 24 },
+  heading: { fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  subheading: { color: colors.muted, textAlign: 'center', marginBottom: 24 },
   card: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.panel,
     borderRadius: 16,
     padding: 20,
     alignItems: 'stretch',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -162,8 +160,8 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16, borderRadius: 12 },
   field: { marginBottom: 14 },
-  input: { backgroundColor: '#fff' },
+  input: { backgroundColor: colors.surface },
   outline: { borderRadius: 10 },
   button: { borderRadius: 999, marginTop: 8, paddingVertical: 4 },
-  buttonLabel: { fontWeight: 'bold', color: '#fff' },
+  buttonLabel: { fontWeight: 'bold', color: colors.onSuccess },
 });

@@ -9,8 +9,7 @@ import { HomeView } from './home_view';
 import { NotasView } from './notas_view';
 import { OpcoesView } from './opcoes_view';
 import { TestesView } from './testes_view';
-
-export const APP_BAR_BLUE = '#4fa3e0';
+import { colors } from './theme';
 
 const ITEMS = [
   { key: 'inicio', title: 'Início', icon: 'home' },
@@ -53,8 +52,8 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
         getTestID={({ route }) => `tab-${route.key}`}
         shifting={false}
         labeled
-        activeColor="#1565c0"
-        inactiveColor="grey"
+        activeColor={colors.info}
+        inactiveColor={colors.muted}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}
         safeAreaInsets={insets}
@@ -64,10 +63,10 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eeeeee' },
-  appBar: { backgroundColor: APP_BAR_BLUE, elevation: 0, shadowOpacity: 0 },
-  title: { color: '#fff', fontWeight: '600' },
-  body: { flex: 1, backgroundColor: '#eeeeee' },
-  bar: { backgroundColor: '#fff' },
-  indicator: { backgroundColor: '#d6e6fb' },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
+  title: { color: colors.onAppBar, fontWeight: '600' },
+  body: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.surface },
+  indicator: { backgroundColor: colors.infoIndicator },
 });

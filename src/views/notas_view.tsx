@@ -5,18 +5,10 @@ import type { DisciplinaIntermedia, NotasIntermediasModel } from '../models/nota
 import type { NotasModel } from '../models/notas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import {
-  Badge,
-  BLUE,
-  DataPage,
-  LIGHT_BLUE,
-  mapRequest,
-  PlainCard,
-  RecordCard,
-  RequestArea,
-} from './components/data_page';
+import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
+import { colors } from './theme';
 
 /** The student's semester grades and intermediate evaluations, on two inner tabs. */
 export function NotasView({ nif }: { nif: string }) {
@@ -28,7 +20,7 @@ export function NotasView({ nif }: { nif: string }) {
   return (
     <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">
       <InnerTabs
-        activeColor={BLUE}
+        activeColor={colors.info}
         tabs={[
           {
             key: 'semestrais',
@@ -81,7 +73,7 @@ const SemestralCard = memo(function SemestralCard({ notas }: { notas: NotasModel
   const semestres = `1º Semestre: ${notas.notas1s}\n2º Semestre: ${notas.notas2s}`;
   return (
     <RecordCard
-      badge={<Badge icon="school" color={BLUE} background={LIGHT_BLUE} label="Disciplina" />}
+      badge={<Badge icon="school" color={colors.info} background={colors.infoSurface} label="Disciplina" />}
       title={notas.disciplina}
       accessibilityLabel={[notas.disciplina, semestres].join('\n')}
     >
@@ -104,7 +96,7 @@ const IntermediaCard = memo(function IntermediaCard({ disciplina }: { disciplina
   const lines = [momento1, momento2].filter((line) => line !== null);
   return (
     <RecordCard
-      badge={<Badge icon="pencil" color={BLUE} background={LIGHT_BLUE} label="Avaliação intermédia" />}
+      badge={<Badge icon="pencil" color={colors.info} background={colors.infoSurface} label="Avaliação intermédia" />}
       title={disciplina.disciplina}
       accessibilityLabel={[disciplina.disciplina, ...lines].join('\n')}
       below={

@@ -6,9 +6,7 @@ import { clearIdentifiers } from '../session/stored_identifiers';
 import { useMounted } from './components/hooks';
 import { AppIcon } from './components/icons';
 import type { RootStackParamList } from './routes';
-
-const BLUE = '#1976d2';
-const RED = '#d32f2f';
+import { colors } from './theme';
 
 /** The options page: the school's contact page and closing the session. */
 export function OpcoesView() {
@@ -28,8 +26,8 @@ export function OpcoesView() {
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      {_buildEntry('account', BLUE, 'Informações da Escola', () => navigation.push('informacoes'))}
-      {_buildEntry('logout', RED, 'Fechar Sessão', () => void _fecharSessao())}
+      {_buildEntry('account', colors.info, 'Informações da Escola', () => navigation.push('informacoes'))}
+      {_buildEntry('logout', colors.danger, 'Fechar Sessão', () => void _fecharSessao())}
     </ScrollView>
   );
 }
@@ -56,7 +54,7 @@ function _buildEntry(icon: string, color: string, title: string, onPress: () => 
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 12, marginBottom: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: 12, marginBottom: 16 },
   item: { borderRadius: 12, paddingVertical: 12 },
   icon: { justifyContent: 'center', marginLeft: 8 },
   title: { fontWeight: 'bold' },

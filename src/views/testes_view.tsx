@@ -5,8 +5,9 @@ import type { AlunoModel } from '../models/aluno_model';
 import type { TesteModel } from '../models/teste_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { Badge, BLUE, DataPage, GREY, LIGHT_BLUE, RecordCard, RequestArea } from './components/data_page';
+import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
+import { colors } from './theme';
 
 /** The student's calendar of tests, in the service's order, under the tests' update date. */
 export function TestesView({ aluno }: { aluno: AlunoModel }) {
@@ -39,7 +40,7 @@ const TesteCard = memo(function TesteCard({ teste }: { teste: TesteModel }) {
   const professor = `${teste.data} - ${teste.nomeProfessor}`;
   return (
     <RecordCard
-      badge={<Badge icon="book-open-page-variant" color={BLUE} background={LIGHT_BLUE} label="Teste" />}
+      badge={<Badge icon="book-open-page-variant" color={colors.info} background={colors.infoSurface} label="Teste" />}
       title={teste.tipoEvento}
       accessibilityLabel={[teste.tipoEvento, teste.disciplina, professor].join('\n')}
     >
@@ -50,5 +51,5 @@ const TesteCard = memo(function TesteCard({ teste }: { teste: TesteModel }) {
 });
 
 const styles = StyleSheet.create({
-  professor: { color: GREY },
+  professor: { color: colors.muted },
 });

@@ -4,15 +4,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
+import { colors } from '../theme';
 import { AppIcon } from './icons';
-
-export const RED = '#d32f2f';
-export const LIGHT_RED = '#ffebee';
-export const GREEN = '#2e7d32';
-export const LIGHT_GREEN = '#e8f5e9';
-export const BLUE = '#1565c0';
-export const LIGHT_BLUE = '#e3f2fd';
-export const GREY = '#757575';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
@@ -188,9 +181,9 @@ export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  header: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   title: { fontWeight: 'bold' },
-  updateLine: { color: GREY, marginTop: 2 },
+  updateLine: { color: colors.muted, marginTop: 2 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
@@ -198,7 +191,7 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',

@@ -29,6 +29,7 @@ import {
   mdiWeb,
 } from '@mdi/js';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 
 // Only the glyphs named here ship with the app: each is one path of Material Design Icons.
 const ICON_PATHS = {
@@ -72,7 +73,7 @@ export function AppIcon({ name, color, size, testID }: IconProps) {
   if (!path) return null;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false}>
-      <Path d={path} fill={color ?? '#000'} />
+      <Path d={path} fill={color ?? colors.text} />
     </Svg>
   );
 }

@@ -2,7 +2,7 @@ import { ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
-import { GREY } from './data_page';
+import { colors } from '../theme';
 import { AppIcon } from './icons';
 
 export type InnerTab = {
@@ -48,7 +48,7 @@ function InnerTabBar({
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab, position) => {
         const selected = position === navigationState.index;
-        const color = selected ? activeColor : GREY;
+        const color = selected ? activeColor : colors.muted;
         return (
           <Pressable
             key={tab.key}
@@ -70,7 +70,7 @@ function InnerTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#fff' },
+  bar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
