@@ -1,0 +1,20 @@
+// Screens run once on each phone's renderer, so every Platform.OS branch is exercised on its
+// own side (the web renderer is covered by the browser tests). Pure logic does not depend on
+// the renderer and runs once.
+const shared = {
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-safe-area-context|@mdi/js)',
+  ],
+};
+
+const screenTests = ['<rootDir>/src/**/*.test.tsx'];
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'unit', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.ts'] },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: screenTests },
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: screenTests },
+  ],
+};
