@@ -9,12 +9,16 @@ const shared = {
   ],
 };
 
-const screenTests = ['<rootDir>/src/**/*.test.tsx'];
+const screens = {
+  ...shared,
+  setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts', ...shared.setupFilesAfterEnv],
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+};
 
 module.exports = {
   projects: [
     { ...shared, displayName: 'unit', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.ts'] },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testMatch: screenTests },
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: screenTests },
+    { ...screens, displayName: 'android', preset: 'jest-expo/android' },
+    { ...screens, displayName: 'ios', preset: 'jest-expo/ios' },
   ],
 };
