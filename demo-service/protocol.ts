@@ -2,6 +2,8 @@
 // forms the app sends, so the stand-in refuses everything else: a client bug shows up here
 // as a refusal instead of quietly working against the demo and failing against the school.
 
+import { GET_OPERATIONS, LOGIN_OPERATION } from '../src/services/operations';
+
 export type Pair = [name: string, value: string];
 
 export type Refusal = 400 | 403;
@@ -59,9 +61,10 @@ export function readGetCall(query: string, accessKey: string): GetCall {
   const pairs = parsePairs(query);
   if (pairs === null) return { refused: 400 };
   const opText = valueOf(pairs, 'op');
-  const op = opText !== undefined && /^[1-8]$/.test(opText) ? Number(opText) : undefined;
-  const call: GetCall = { op, nif: valueOf(pairs, 'n') };
-  const wellFormed = op !== undefined && hasNames(pairs, op === 1 ? ['op', 'r'] : ['op', 'r', 'n']) && call.nif !== '';
+  const operation = Object.values(GET_OPERATIONS).find(({ op }) => String(op) === opText);
+  const call: GetCall = { op: operation?.op, nif: valueOf(pairs, 'n') };
+  const names = operation?.perStudent ? ['op', 'r', 'n'] : ['op', 'r'];
+  const wellFormed = operation !== undefined && hasNames(pairs, names) && call.nif !== '';
   const refused = keyRefusal(pairs, accessKey) ?? (wellFormed ? undefined : 400);
   return refused ? { ...call, refused } : call;
 }
@@ -78,7 +81,7 @@ export function readLoginForm(body: string, accessKey: string): LoginCall {
   const pairs = parsePairs(body);
   if (pairs === null) return { refused: 400 };
   const call: LoginCall = { nif: valueOf(pairs, 'n'), processo: valueOf(pairs, 'p') };
-  const wellFormed = hasNames(pairs, ['op', 'n', 'p', 'r']) && pairs[0][1] === '1';
+  const wellFormed = hasNames(pairs, ['op', 'n', 'p', 'r']) && pairs[0][1] === String(LOGIN_OPERATION);
   const refused = keyRefusal(pairs, accessKey) ?? (wellFormed ? undefined : 400);
   return refused ? { ...call, refused } : call;
 }

@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { APP_VERSION } from '../src/config/app_version';
+import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from '../src/services/operations';
 import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
 import { loadOrCreateCertificate } from './certificate';
 import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
@@ -58,12 +59,11 @@ export interface DemoServiceHandle {
   close(): Promise<void>;
 }
 
-const API_GET = '/portal/funcionario/apps/api/app_api_get.php';
-const API_POST = '/portal/funcionario/apps/api/app_api_post.php';
-const PHOTOS = '/portal/extras/fotos/';
-const TIMETABLE = '/portal/class/showfile.php';
-const INSTALL_PACKAGE = /^\/portal\/app\/android\/app-zerk-v(\d+(?:\.\d+)*)\.apk$/;
-const SERVICE_PATHS = '/portal/';
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const INSTALL_PACKAGE = new RegExp(
+  `^${escaped(SERVICE_PATHS.packages + PACKAGE_FILE.prefix)}(\\d+(?:\\.\\d+)*)${escaped(PACKAGE_FILE.suffix)}$`,
+);
+const SERVICE_ROOT = '/portal/';
 const LONGEST_FORM_BYTES = 8192;
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
@@ -157,10 +157,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     });
 
   function operationAnswer(op: number, nif: string | undefined): Answer {
-    if (op === 1) return jsonAnswer([{ lastversion: lastVersion, ...data.dates }]);
+    if (op === GET_OPERATIONS.datas.op) return jsonAnswer([{ lastversion: lastVersion, ...data.dates }]);
     const student = students.get(nif ?? '');
     if (!student) return jsonAnswer([]);
-    if (op === 6) return textAnswer(200, 'Registo efetuado');
+    if (op === GET_OPERATIONS.registo.op) return textAnswer(200, 'Registo efetuado');
     return { status: 200, contentType: JSON_TYPE, body: student.answers.get(op) ?? Buffer.from('[]') };
   }
 
@@ -169,7 +169,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const routed = {
       op: call.op === undefined ? 'get' : `get${call.op}`,
       nif: call.nif,
-      shown: query === '' ? API_GET : maskPairs(query, accessKey, ' '),
+      shown: query === '' ? SERVICE_PATHS.get : maskPairs(query, accessKey, ' '),
     };
     if (call.refused === 403) return { ...routed, answer: refusal.forbidden() };
     if (call.refused || call.op === undefined) return { ...routed, answer: refusal.badRequest() };
@@ -178,9 +178,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   async function routePost(req: IncomingMessage): Promise<Routed> {
     const body = await readBody(req);
-    if (body === undefined) return { op: 'post', shown: API_POST, answer: refusal.tooLarge() };
+    if (body === undefined) return { op: 'post', shown: SERVICE_PATHS.post, answer: refusal.tooLarge() };
     const text = body.toString('utf8');
-    const shown = text === '' ? API_POST : maskPairs(text, accessKey, ' ', ['r', 'p']);
+    const shown = text === '' ? SERVICE_PATHS.post : maskPairs(text, accessKey, ' ', ['r', 'p']);
     if (!isUtf8Form(req.headers['content-type']) || !isUtf8(body)) {
       return { op: 'post', shown, answer: refusal.badRequest() };
     }
@@ -194,10 +194,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   }
 
   function routeFile(pathname: string, query: string): Routed | undefined {
-    if (pathname.startsWith(PHOTOS)) {
+    if (pathname.startsWith(SERVICE_PATHS.photos)) {
       let file: string | undefined;
       try {
-        file = decodeURIComponent(pathname.slice(PHOTOS.length));
+        file = decodeURIComponent(pathname.slice(SERVICE_PATHS.photos.length));
       } catch {
         file = undefined;
       }
@@ -211,7 +211,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
           : refusal.notFound(),
       };
     }
-    if (pathname === TIMETABLE) {
+    if (pathname === SERVICE_PATHS.timetable) {
       const pairs = parsePairs(query);
       const named = pairs?.length === 2 && pairs[0][0] === 'f' && pairs[1][0] === 'p';
       const timetable = named ? timetables.get(`${pairs[0][1]}\n${pairs[1][1]}`) : undefined;
@@ -239,7 +239,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
           status: 200,
           contentType: 'application/vnd.android.package-archive',
           body: installPackage(version),
-          headers: { 'Content-Disposition': `attachment; filename="app-zerk-v${version}.apk"` },
+          headers: {
+            'Content-Disposition': `attachment; filename="${PACKAGE_FILE.prefix}${version}${PACKAGE_FILE.suffix}"`,
+          },
         },
       };
     }
@@ -253,8 +255,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       shown: maskTarget(req.url ?? '', accessKey),
       answer: refusal.methodNotAllowed(allow),
     });
-    if (pathname === API_GET) return method === 'GET' ? routeGet(query) : wrongMethod('GET', 'get');
-    if (pathname === API_POST) return method === 'POST' ? routePost(req) : wrongMethod('POST', 'post');
+    if (pathname === SERVICE_PATHS.get) return method === 'GET' ? routeGet(query) : wrongMethod('GET', 'get');
+    if (pathname === SERVICE_PATHS.post) return method === 'POST' ? routePost(req) : wrongMethod('POST', 'post');
     const file = routeFile(pathname, query);
     if (file) return method === 'GET' ? file : wrongMethod('GET', file.op);
     return { op: 'other', shown: maskTarget(req.url ?? '', accessKey), answer: refusal.notFound() };
@@ -291,7 +293,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const pathname = at < 0 ? target : target.slice(0, at);
     const query = at < 0 ? '' : target.slice(at + 1);
     if (options.allowOrigin) res.setHeader('Access-Control-Allow-Origin', options.allowOrigin);
-    if (!pathname.startsWith(SERVICE_PATHS)) {
+    if (!pathname.startsWith(SERVICE_ROOT)) {
       staticFiles.serve(req, res, pathname);
       return;
     }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
 import type { DemoServiceHandle } from '../../demo-service/server';
+import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from '../../src/services/operations';
 import { shownAt, tapUntilShown } from './browser';
 import type { Target } from './probe';
 
@@ -58,23 +59,21 @@ export function openTab(page: Page, tab: Tab, target: Target): Promise<number> {
   return tapUntilShown(page, () => page.getByRole('tab', { name: tab }).click(), `tab ${tab}`, target);
 }
 
-const API = '/portal/funcionario/apps/api';
-
 type FloorRequest = { url: string; method: 'GET' | 'POST'; body?: string };
 
 function loginRequest(origin: string, student: Student): FloorRequest {
   const form = new URLSearchParams([
-    ['op', '1'],
+    ['op', String(LOGIN_OPERATION)],
     ['n', student.nif],
     ['p', student.processo],
     ['r', DEMO_APP_SETTINGS.ZERK_ACCESS_KEY],
   ]);
-  return { url: `${origin}${API}/app_api_post.php`, method: 'POST', body: form.toString() };
+  return { url: `${origin}${SERVICE_PATHS.post}`, method: 'POST', body: form.toString() };
 }
 
 export function operationRequest(origin: string, op: number, nif: string): FloorRequest {
   const query = `op=${op}&r=${DEMO_APP_SETTINGS.ZERK_ACCESS_KEY}&n=${encodeURIComponent(nif)}`;
-  return { url: `${origin}${API}/app_api_get.php?${query}`, method: 'GET' };
+  return { url: `${origin}${SERVICE_PATHS.get}?${query}`, method: 'GET' };
 }
 
 /**
@@ -100,5 +99,8 @@ export function measureFloor(page: Page, requests: FloorRequest[]): Promise<numb
 }
 
 export function signInFloor(page: Page, origin: string, student: Student): Promise<number> {
-  return measureFloor(page, [loginRequest(origin, student), operationRequest(origin, 2, student.nif)]);
+  return measureFloor(page, [
+    loginRequest(origin, student),
+    operationRequest(origin, GET_OPERATIONS.aluno.op, student.nif),
+  ]);
 }

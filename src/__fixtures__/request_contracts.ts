@@ -8,9 +8,10 @@ import { isDeepStrictEqual } from 'node:util';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
+import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
+import { _executarUrlRegisto } from '../services/registo_service';
 import { buscarAtualizacaoApp } from '../services/update_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { _executarUrlRegisto } from '../views/home_view';
 import {
   ACCESS_KEY,
   Charset,
@@ -35,9 +36,9 @@ import {
   WELCOME_WORD,
 } from './answer_arbitraries';
 
-const GET = `https://${HOST}/portal/funcionario/apps/api/app_api_get.php`;
-const POST = `https://${HOST}/portal/funcionario/apps/api/app_api_post.php`;
-const FOTOS = `https://${HOST}/portal/extras/fotos/`;
+const GET = `https://${HOST}${SERVICE_PATHS.get}`;
+const POST = `https://${HOST}${SERVICE_PATHS.post}`;
+const FOTOS = `https://${HOST}${SERVICE_PATHS.photos}`;
 
 // ---------------------------------------------------------------------------------------------
 // What each request should do
@@ -157,7 +158,11 @@ function listRequest(
   };
 }
 
-const faltas = () => new FaltasService(operationAddress(4, true), operationAddress(3, true));
+const faltas = () =>
+  new FaltasService(
+    operationAddress(GET_OPERATIONS.faltasDetalhadas),
+    operationAddress(GET_OPERATIONS.faltasResumidas),
+  );
 
 export const REQUESTS: RequestUnderTest[] = [
   {
@@ -254,7 +259,7 @@ export const REQUESTS: RequestUnderTest[] = [
     perStudent: true,
     readsBody: false,
     bodies: (ids) => fc.constantFrom('Registo efetuado', '', `<p>${ids.nif}</p>`),
-    send: async ({ nif }) => _executarUrlRegisto(operationAddress(6, true), nif),
+    send: async ({ nif }) => _executarUrlRegisto(operationAddress(GET_OPERATIONS.registo), nif),
     expected(outcome) {
       if (outcome.kind === 'failed') {
         return { result: undefined, lines: [{ exception: 'Exceção ao executar o registo: ' }] };

@@ -1,7 +1,9 @@
 import { asArray, recordList } from '../models/json';
 import { VersionModel } from '../models/version_model';
 import { debugLog } from '../platform/debug_log';
-import { answerJson, describeError, httpGet, operationAddress } from './http';
+import { httpGet, operationAddress, parseJson } from './http';
+import { GET_OPERATIONS } from './operations';
+import { runRequest } from './request_runner';
 
 type Piece = { text: string } | { value: unknown };
 
@@ -38,20 +40,17 @@ function plainText(answer: unknown): string {
 }
 
 /** The newest version and the data-update dates, one record per element; null when none. */
-export async function buscarDatasAtualizadas(): Promise<VersionModel[] | null> {
-  try {
-    const answer = await httpGet(operationAddress(1, false));
-    if (answer.status !== 200) {
-      debugLog(`Erro fetchDatas: ${answer.status}`);
-      return null;
-    }
-    const json = answerJson(answer);
-    if (asArray(json, 'answer').length === 0) return null;
-    const datas = recordList(json, VersionModel.fromJson);
-    debugLog(plainText(json));
-    return datas;
-  } catch (error) {
-    debugLog(`Exception em fetchDatas: ${describeError(error)}`);
-    return null;
-  }
+export function buscarDatasAtualizadas(): Promise<VersionModel[] | null> {
+  return runRequest(() => httpGet(operationAddress(GET_OPERATIONS.datas)), {
+    empty: null,
+    refusedLine: (status) => `Erro fetchDatas: ${status}`,
+    failurePrefix: 'Exception em fetchDatas: ',
+    read: (text) => {
+      const json = parseJson(text());
+      if (asArray(json, 'answer').length === 0) return null;
+      const datas = recordList(json, VersionModel.fromJson);
+      debugLog(plainText(json));
+      return datas;
+    },
+  });
 }

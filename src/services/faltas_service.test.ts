@@ -1,12 +1,17 @@
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { FaltasService } from './faltas_service';
 import { operationAddress } from './http';
+import { GET_OPERATIONS } from './operations';
 
 const GET = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php';
 const ABSENCE = { data: '15-09-2026', tempo: '1º tempo', disciplina: 'Matemática A', tipofalta: 'Injustificada' };
 const TOTALS = { disciplina: 'Inglês', faltjus: '2', faltinj: '1' };
 
-const service = () => new FaltasService(operationAddress(4, true), operationAddress(3, true));
+const service = () =>
+  new FaltasService(
+    operationAddress(GET_OPERATIONS.faltasDetalhadas),
+    operationAddress(GET_OPERATIONS.faltasResumidas),
+  );
 
 let log: string[];
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { JsonObject, recordList } from '../models/json';
-import { debugLog } from '../platform/debug_log';
-import { answerJson, describeError, httpGet, withNif } from './http';
+import { httpGet, parseJson, withNif } from './http';
+import { runRequest } from './request_runner';
 
 /** The absence requests: the list of single absences and the totals per subject. */
 export class FaltasService {
@@ -29,21 +29,11 @@ export class FaltasService {
  * One record per element of the answer, in order; any failure gives an empty list, a NIF that
  * cannot be put into an address included.
  */
-async function fetchRecords<T>(
-  template: string,
-  nif: string,
-  build: (json: JsonObject) => T,
-  name: string,
-): Promise<T[]> {
-  try {
-    const answer = await httpGet(withNif(template, nif));
-    if (answer.status !== 200) {
-      debugLog(`Erro ${name}: ${answer.status}`);
-      return [];
-    }
-    return recordList(answerJson(answer), build);
-  } catch (error) {
-    debugLog(`Exception em ${name}: ${describeError(error)}`);
-    return [];
-  }
+function fetchRecords<T>(template: string, nif: string, build: (json: JsonObject) => T, name: string): Promise<T[]> {
+  return runRequest(() => httpGet(withNif(template, nif)), {
+    empty: [],
+    refusedLine: (status) => `Erro ${name}: ${status}`,
+    failurePrefix: `Exception em ${name}: `,
+    read: (text) => recordList(parseJson(text()), build),
+  });
 }

@@ -3,14 +3,15 @@ import * as fc from 'fast-check';
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
 import { SEED } from '../__fixtures__/answer_arbitraries';
 import { describeError, encodeForm, operationAddress, parseJson, withNif } from './http';
+import { GET_OPERATIONS } from './operations';
 
 describe('addresses', () => {
   it('puts the parameters in the order op, r, n and encodes the NIF as a query component', () => {
-    const template = operationAddress(4, true);
+    const template = operationAddress(GET_OPERATIONS.faltasDetalhadas);
     expect(template).toBe('https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=4&r=zk7demo42&n=');
     expect(withNif(template, '123456789')).toBe(`${template}123456789`);
     expect(withNif(template, '1&op=9 #x')).toBe(`${template}1%26op%3D9%20%23x`);
-    expect(operationAddress(1, false)).toBe(
+    expect(operationAddress(GET_OPERATIONS.datas)).toBe(
       'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=1&r=zk7demo42',
     );
   });
@@ -47,7 +48,7 @@ describe('a build whose access key holds characters a query gives a meaning to',
     fc.assert(
       fc.property(keys, fc.integer({ min: 1, max: 8 }), (key, op) => {
         const { operationAddress: address, describeError: describe, debugLog } = buildWithKey(key);
-        const url = new URL(withNif(address(op, true), '123456789'));
+        const url = new URL(withNif(address({ op, perStudent: true }), '123456789'));
         expect([...url.searchParams]).toEqual([
           ['op', String(op)],
           ['r', key],

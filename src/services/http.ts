@@ -1,30 +1,22 @@
 import { getSettings, maskAccessKey } from '../config/settings';
+import { type GetOperation, SERVICE_PATHS } from './operations';
 import { decodeBody } from './text_decoding';
 
 /** What a request hands back: the status, the "content-type" header and the body's bytes. */
 export type HttpAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
 
-const GET_PATH = '/portal/funcionario/apps/api/app_api_get.php';
-const POST_PATH = '/portal/funcionario/apps/api/app_api_post.php';
-
-export function origin(): string {
-  return `https://${getSettings().host}`;
-}
-
-export function getEndpoint(): string {
-  return origin() + GET_PATH;
-}
-
-export function postEndpoint(): string {
-  return origin() + POST_PATH;
+/** The address of one of the service's paths. */
+export function serviceAddress(path: (typeof SERVICE_PATHS)[keyof typeof SERVICE_PATHS]): string {
+  return `https://${getSettings().host}${path}`;
 }
 
 /**
  * GET address of an operation; the per-student ones end in "&n=", ready for the NIF. The key is
  * a query component too: a key holding "&", "#", "+" or "%" must still reach the service whole.
  */
-export function operationAddress(op: number, perStudent: boolean): string {
-  return `${getEndpoint()}?op=${op}&r=${encodeURIComponent(getSettings().accessKey)}${perStudent ? '&n=' : ''}`;
+export function operationAddress({ op, perStudent }: GetOperation): string {
+  const key = encodeURIComponent(getSettings().accessKey);
+  return `${serviceAddress(SERVICE_PATHS.get)}?op=${op}&r=${key}${perStudent ? '&n=' : ''}`;
 }
 
 /** The NIF as a query component: no character of it can add, end or change a parameter. */
@@ -115,9 +107,9 @@ export function describeError(error: unknown): string {
   return maskAccessKey(text);
 }
 
-/** A GET whose answer only counts by its status: the body is dropped unread. */
-export async function httpGetStatus(url: string): Promise<number> {
+/** A GET whose answer only counts by its status: the body is dropped unread, the answer holds no bytes. */
+export async function httpGetStatus(url: string): Promise<HttpAnswer> {
   const response = await request(url, { method: 'GET' });
   response.body?.cancel().catch(() => undefined);
-  return response.status;
+  return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
 }

@@ -3,7 +3,9 @@ import { asArray, asObject, requiredString } from '../models/json';
 import { exitApp } from '../platform/app_exit';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
-import { answerJson, describeError, httpGet, operationAddress, origin } from './http';
+import { httpGet, operationAddress, parseJson, serviceAddress } from './http';
+import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from './operations';
+import { runRequest } from './request_runner';
 
 /** The screen that runs an update check. */
 export type UpdateCheckContext = {
@@ -22,20 +24,17 @@ export async function buscarAtualizacaoApp(context: UpdateCheckContext): Promise
 }
 
 /** The service's "lastversion", or null after a failure (logged) or an empty answer (silent). */
-async function fetchNewestVersion(): Promise<string | null> {
-  try {
-    const answer = await httpGet(operationAddress(1, false));
-    if (answer.status !== 200) {
-      debugLog(`Erro HTTP: ${answer.status}`);
-      return null;
-    }
-    const versions = asArray(answerJson(answer), 'answer');
-    if (versions.length === 0) return null;
-    return requiredString(asObject(versions[0], 'element of the answer'), 'lastversion');
-  } catch (error) {
-    debugLog(`Erro ao buscar atualização: ${describeError(error)}`);
-    return null;
-  }
+function fetchNewestVersion(): Promise<string | null> {
+  return runRequest(() => httpGet(operationAddress(GET_OPERATIONS.datas)), {
+    empty: null,
+    refusedLine: (status) => `Erro HTTP: ${status}`,
+    failurePrefix: 'Erro ao buscar atualização: ',
+    read: (text) => {
+      const versions = asArray(parseJson(text()), 'answer');
+      if (versions.length === 0) return null;
+      return requiredString(asObject(versions[0], 'element of the answer'), 'lastversion');
+    },
+  });
 }
 
 /** Opens the dialog and returns at once; the user's choice is handled by the dialog. */
@@ -48,7 +47,8 @@ export function _promptForUpdate(context: UpdateCheckContext, version: string): 
  * sends cannot lead the browser to another path, host or query; digits and dots stay as they are.
  */
 export function packageAddress(version: string): string {
-  return `${origin()}/portal/app/android/app-zerk-v${encodeURIComponent(version)}.apk`;
+  const file = PACKAGE_FILE.prefix + encodeURIComponent(version) + PACKAGE_FILE.suffix;
+  return serviceAddress(SERVICE_PATHS.packages) + file;
 }
 
 /** The dialog's "Atualizar": hands the package's address to the application that opens it. */

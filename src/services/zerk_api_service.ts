@@ -5,18 +5,9 @@ import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_int
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
-import {
-  answerJson,
-  answerText,
-  describeError,
-  httpGet,
-  httpPostForm,
-  operationAddress,
-  origin,
-  parseJson,
-  postEndpoint,
-  withNif,
-} from './http';
+import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
+import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
+import { runRequest } from './request_runner';
 
 /** Client of the school service for the login check, the student record, the tests and the grades. */
 export class SchoolAPIService {
@@ -29,113 +20,93 @@ export class SchoolAPIService {
   readonly apiKey: string;
 
   constructor() {
-    this.urlFotos = `${origin()}/portal/extras/fotos/`;
-    this.urlPost = postEndpoint();
-    this.urlAluno = operationAddress(2, true);
-    this.urlTestes = operationAddress(5, true);
-    this.urlNotas = operationAddress(7, true);
-    this.urlNotasIntermedias = operationAddress(8, true);
+    this.urlFotos = serviceAddress(SERVICE_PATHS.photos);
+    this.urlPost = serviceAddress(SERVICE_PATHS.post);
+    this.urlAluno = operationAddress(GET_OPERATIONS.aluno);
+    this.urlTestes = operationAddress(GET_OPERATIONS.testes);
+    this.urlNotas = operationAddress(GET_OPERATIONS.notas);
+    this.urlNotasIntermedias = operationAddress(GET_OPERATIONS.notasIntermedias);
     this.apiKey = getSettings().accessKey;
   }
 
   /** The answer text when the service accepts the credentials, else null. */
-  async loginComAPI(nif: string, processo: string): Promise<string | null> {
-    try {
-      const answer = await httpPostForm(this.urlPost, [
-        ['op', '1'],
-        ['n', nif],
-        ['p', processo],
-        ['r', this.apiKey],
-      ]);
-      const text = answerText(answer);
-      if (answer.status !== 200) {
-        debugLog(`Erro HTTP: ${answer.status} => ${text}`);
+  loginComAPI(nif: string, processo: string): Promise<string | null> {
+    const form = [
+      ['op', String(LOGIN_OPERATION)],
+      ['n', nif],
+      ['p', processo],
+      ['r', this.apiKey],
+    ] as const;
+    return runRequest(() => httpPostForm(this.urlPost, form), {
+      empty: null,
+      bodyFirst: 'kept',
+      refusedLine: (status, text) => `Erro HTTP: ${status} => ${text}`,
+      failurePrefix: 'Exception no loginComAPI: ',
+      read: (text) => {
+        if (text().trim() === getSettings().welcomeWord) return text();
+        debugLog(`Login inválido, resposta: ${text()}`);
         return null;
-      }
-      if (text.trim() === getSettings().welcomeWord) return text;
-      debugLog(`Login inválido, resposta: ${text}`);
-      return null;
-    } catch (error) {
-      debugLog(`Exception no loginComAPI: ${describeError(error)}`);
-      return null;
-    }
+      },
+    });
   }
 
-  async fetchAlunoData(nif: string): Promise<AlunoModel | null> {
-    try {
-      const answer = await httpGet(withNif(this.urlAluno, nif));
-      debugLog(`fetchAlunoData - Status: ${answer.status}`);
-      if (answer.status !== 200) {
-        debugLog(`Erro fetchAlunoData: ${answer.status}`);
-        return null;
-      }
-      const list = asArray(answerJson(answer), 'answer');
-      if (list.length === 0) return null;
-      const first = { ...asObject(list[0], 'first element') };
-      // A photo name sent as a number still names a file; any other type fails in fromJson.
-      const foto = Object.prototype.hasOwnProperty.call(first, 'foto') ? first.foto : undefined;
-      if ((typeof foto === 'string' || typeof foto === 'number') && String(foto) !== '') {
-        first.foto = this.urlFotos + String(foto);
-      }
-      return AlunoModel.fromJson(first);
-    } catch (error) {
-      debugLog(`Exception em fetchAlunoData: ${describeError(error)}`);
-      return null;
-    }
+  fetchAlunoData(nif: string): Promise<AlunoModel | null> {
+    return runRequest(() => httpGet(withNif(this.urlAluno, nif)), {
+      empty: null,
+      statusLine: (status) => `fetchAlunoData - Status: ${status}`,
+      refusedLine: (status) => `Erro fetchAlunoData: ${status}`,
+      failurePrefix: 'Exception em fetchAlunoData: ',
+      read: (text) => {
+        const list = asArray(parseJson(text()), 'answer');
+        if (list.length === 0) return null;
+        const first = { ...asObject(list[0], 'first element') };
+        // A photo name sent as a number still names a file; any other type fails in fromJson.
+        const foto = Object.prototype.hasOwnProperty.call(first, 'foto') ? first.foto : undefined;
+        if ((typeof foto === 'string' || typeof foto === 'number') && String(foto) !== '') {
+          first.foto = this.urlFotos + String(foto);
+        }
+        return AlunoModel.fromJson(first);
+      },
+    });
   }
 
-  async fetchTestes(nif: string): Promise<TesteModel[]> {
-    try {
-      const answer = await httpGet(withNif(this.urlTestes, nif));
-      debugLog(`fetchAvaliacoes - Status: ${answer.status}`);
-      if (answer.status !== 200) {
-        debugLog(`Erro fetchAvaliacoes: ${answer.status}`);
-        return [];
-      }
-      return recordList(answerJson(answer), TesteModel.fromJson);
-    } catch (error) {
-      debugLog(`Exception em fetchAvaliacoes: ${describeError(error)}`);
-      return [];
-    }
+  fetchTestes(nif: string): Promise<TesteModel[]> {
+    return runRequest(() => httpGet(withNif(this.urlTestes, nif)), {
+      empty: [],
+      statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
+      refusedLine: (status) => `Erro fetchAvaliacoes: ${status}`,
+      failurePrefix: 'Exception em fetchAvaliacoes: ',
+      read: (text) => recordList(parseJson(text()), TesteModel.fromJson),
+    });
   }
 
-  async fetchNotas(nif: string): Promise<NotasModel[]> {
-    try {
-      const answer = await httpGet(withNif(this.urlNotas, nif));
-      debugLog(`fetchNotas - Status: ${answer.status}`);
-      const body = answerText(answer);
-      debugLog(`Body: ${body}`);
-      if (answer.status !== 200) {
-        debugLog(`Error en fetchNotas: ${answer.status}`);
-        return [];
-      }
-      return recordList(parseJson(body), NotasModel.fromJson);
-    } catch (error) {
-      debugLog(`Exception en fetchNotas: ${describeError(error)}`);
-      return [];
-    }
+  fetchNotas(nif: string): Promise<NotasModel[]> {
+    return runRequest(() => httpGet(withNif(this.urlNotas, nif)), {
+      empty: [],
+      statusLine: (status) => `fetchNotas - Status: ${status}`,
+      bodyFirst: 'echoed',
+      refusedLine: (status) => `Error en fetchNotas: ${status}`,
+      failurePrefix: 'Exception en fetchNotas: ',
+      read: (text) => recordList(parseJson(text()), NotasModel.fromJson),
+    });
   }
 
   /** The intermediate report, sent either as an object with observations or as a bare list. */
-  async fetchNotasIntermedias(nif: string): Promise<NotasIntermediasModel | null> {
-    try {
-      const answer = await httpGet(withNif(this.urlNotasIntermedias, nif));
-      debugLog(`fetchNotasIntermedias - Status: ${answer.status}`);
-      const body = answerText(answer);
-      debugLog(`Body: ${body}`);
-      if (answer.status !== 200) {
-        debugLog(`Error fetchNotasIntermedias: ${answer.status}`);
+  fetchNotasIntermedias(nif: string): Promise<NotasIntermediasModel | null> {
+    return runRequest(() => httpGet(withNif(this.urlNotasIntermedias, nif)), {
+      empty: null,
+      statusLine: (status) => `fetchNotasIntermedias - Status: ${status}`,
+      bodyFirst: 'echoed',
+      refusedLine: (status) => `Error fetchNotasIntermedias: ${status}`,
+      failurePrefix: 'Exception fetchNotasIntermedias: ',
+      read: (text) => {
+        const json: unknown = parseJson(text());
+        if (Array.isArray(json))
+          return new NotasIntermediasModel(recordList(json, DisciplinaIntermedia.fromJson), '', '');
+        if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
+        debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
         return null;
-      }
-      const json: unknown = parseJson(body);
-      if (Array.isArray(json))
-        return new NotasIntermediasModel(recordList(json, DisciplinaIntermedia.fromJson), '', '');
-      if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
-      debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
-      return null;
-    } catch (error) {
-      debugLog(`Exception fetchNotasIntermedias: ${describeError(error)}`);
-      return null;
-    }
+      },
+    });
   }
 }

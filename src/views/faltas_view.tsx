@@ -6,6 +6,7 @@ import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
+import { GET_OPERATIONS } from '../services/operations';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
@@ -13,7 +14,13 @@ import { colors } from './theme';
 
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
-  const [service] = useState(() => new FaltasService(operationAddress(4, true), operationAddress(3, true)));
+  const [service] = useState(
+    () =>
+      new FaltasService(
+        operationAddress(GET_OPERATIONS.faltasDetalhadas),
+        operationAddress(GET_OPERATIONS.faltasResumidas),
+      ),
+  );
   const _futureDetalhadas = useRequest(() => service.fetchFaltasDetalhadas(nif));
   const _futureResumidas = useRequest(() => service.fetchFaltasResumidas(nif));
   const _datas = useRequest(buscarDatasAtualizadas);

@@ -6,7 +6,9 @@ import type { AlunoModel } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
 import { today } from '../platform/today';
-import { describeError, httpGetStatus, operationAddress, origin, withNif } from '../services/http';
+import { describeError, operationAddress, serviceAddress } from '../services/http';
+import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
+import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { AppIcon } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
@@ -15,8 +17,8 @@ import { colors } from './theme';
 /** The student card. */
 export function HomeView({ aluno }: { aluno: AlunoModel }) {
   const [{ urlHorario, urlRegisto }] = useState(() => ({
-    urlHorario: `${origin()}/portal/class/showfile.php?f=`,
-    urlRegisto: operationAddress(6, true),
+    urlHorario: `${serviceAddress(SERVICE_PATHS.timetable)}?f=`,
+    urlRegisto: operationAddress(GET_OPERATIONS.registo),
   }));
 
   useEffect(() => {
@@ -32,16 +34,6 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
       {updateDialog}
     </>
   );
-}
-
-/** The registration request: only its status is looked at, and only the log hears of it. */
-export async function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
-  try {
-    const status = await httpGetStatus(withNif(urlRegisto, nif));
-    debugLog(status === 200 ? 'Cheguei ao endereço registo' : `Erro no registro: ${status}`);
-  } catch (error) {
-    debugLog(`Exceção ao executar o registo: ${describeError(error)}`);
-  }
 }
 
 export function timetableAddress(urlHorario: string, aluno: AlunoModel): string {

@@ -1,0 +1,13 @@
+import { debugLog } from '../platform/debug_log';
+import { httpGetStatus, withNif } from './http';
+import { runRequest } from './request_runner';
+
+/** The registration request: only its status is looked at, and only the log hears of it. */
+export function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
+  return runRequest(() => httpGetStatus(withNif(urlRegisto, nif)), {
+    empty: undefined,
+    refusedLine: (status) => `Erro no registro: ${status}`,
+    failurePrefix: 'Exceção ao executar o registo: ',
+    read: () => debugLog('Cheguei ao endereço registo'),
+  });
+}
