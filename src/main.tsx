@@ -7,6 +7,7 @@ import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { AlunoModel } from './models/aluno_model';
+import { ErrorBoundary } from './views/components/error_boundary';
 import { AppIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { HomeView } from './views/home_view';
@@ -94,16 +95,22 @@ export function MyApp() {
             </Text>
           </ScrollView>
         ) : (
-          <SnackbarQueueProvider>
-            <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'ZERK' }}>
-              <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="login" component={LoginView} />
-                <Stack.Screen name="home" component={HomeRoute} />
-                <Stack.Screen name="main" component={MainRoute} />
-                <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesHeader} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackbarQueueProvider>
+          <ErrorBoundary>
+            <SnackbarQueueProvider>
+              <NavigationContainer
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'ZERK' }}
+              >
+                <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="login" component={LoginView} />
+                  <Stack.Screen name="home" component={HomeRoute} />
+                  <Stack.Screen name="main" component={MainRoute} />
+                  <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesHeader} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarQueueProvider>
+          </ErrorBoundary>
         )}
       </PaperProvider>
     </SafeAreaProvider>

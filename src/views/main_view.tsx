@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
+import { ErrorBoundary } from './components/error_boundary';
 import { AppIcon } from './components/icons';
 import { FaltasView } from './faltas_view';
 import { HomeView } from './home_view';
@@ -42,7 +43,12 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
       <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
         <Appbar.Content title="Escola da ZERK" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{_pages[_selectedIndex]}</View>
+      <View style={styles.body}>
+        {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
+        <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
+          {_pages[_selectedIndex]}
+        </ErrorBoundary>
+      </View>
       <BottomNavigation.Bar<Route>
         navigationState={{ index: _selectedIndex, routes: [...ITEMS] }}
         onTabPress={({ route }) => _onItemTapped(ITEMS.findIndex((item) => item.key === route.key))}
