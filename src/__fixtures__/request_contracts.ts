@@ -7,7 +7,8 @@ import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
-import { operationAddress } from '../services/http';
+import { jsonTextForm } from '../models/json';
+import { operationAddress, pathSegment } from '../services/http';
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { buscarAtualizacaoApp } from '../services/update_services';
@@ -111,12 +112,13 @@ const ALUNO: Schema = [
   ...['turma', 'nturma', 'foto', 'pastahorarios'].map((key) => ({ key, kind: 'text' as const, fallback: '' })),
 ];
 
-/** A "foto" that names a file, as a string or a number, becomes the photo's full address. */
+/** A "foto" of any type but null names a file by its text form: the photo's full address. */
 function withPhotoAddress(record: unknown): unknown {
   if (!isObject(record) || !Object.prototype.hasOwnProperty.call(record, 'foto')) return record;
   const foto = record.foto;
-  if ((typeof foto !== 'string' && typeof foto !== 'number') || String(foto) === '') return record;
-  return { ...record, foto: FOTOS + String(foto) };
+  if (foto === null) return record;
+  const name = jsonTextForm(foto);
+  return { ...record, foto: ['', '.', '..'].includes(name) ? '' : FOTOS + pathSegment(name) };
 }
 
 type Json200 = { status: 'failed' | 'other' | 'bad' } | { status: 'ok'; value: unknown };

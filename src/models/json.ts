@@ -26,6 +26,20 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
+/**
+ * A decoded JSON value as text: a string as it is, a number by its digits, true and false by
+ * name, a list or an object by its members in brackets ("[1, a]", "{k: v}").
+ */
+export function jsonTextForm(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
+  if (typeof value === 'object' && value !== null) {
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${key}: ${jsonTextForm(member)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
 /** A string, or the fallback when the key is missing or null. */
 export function optionalString(object: JsonObject, key: string, fallback: string): string {
   const value = member(object, key);

@@ -105,15 +105,34 @@ describe('fetchAlunoData', () => {
     expect(log).toEqual(['fetchAlunoData - Status: 200']);
   });
 
+  const FOTOS = 'https://localhost:8443/portal/extras/fotos/';
   it.each([
-    ['a file name', 'ana.jpg', 'https://localhost:8443/portal/extras/fotos/ana.jpg'],
-    ['a number', 123, 'https://localhost:8443/portal/extras/fotos/123'],
+    ['a file name', 'ana.jpg', `${FOTOS}ana.jpg`],
+    ['a number', 123, `${FOTOS}123`],
+    ['a number with a fraction', 1.5, `${FOTOS}1.5`],
+    ['true', true, `${FOTOS}true`],
+    ['false', false, `${FOTOS}false`],
+    ['a list', [1, 'a'], `${FOTOS}%5B1%2C%20a%5D`],
+    ['an object', { name: 'x' }, `${FOTOS}%7Bname%3A%20x%7D`],
+    ['a name with a folder', 'turma/ana.jpg', `${FOTOS}turma%2Fana.jpg`],
+    ['a name that climbs', '../../funcionario/x.php', `${FOTOS}..%2F..%2Ffuncionario%2Fx.php`],
+    ['two dots alone, a folder', '..', ''],
+    ['one dot alone, a folder', '.', ''],
+    ['three dots', '...', `${FOTOS}...`],
+    ['two dots inside a name', 'ana..jpg', `${FOTOS}ana..jpg`],
+    ['a query and a fragment', 'a.jpg?op=2#x', `${FOTOS}a.jpg%3Fop%3D2%23x`],
+    ['a percent sign', 'a%2F.jpg', `${FOTOS}a%252F.jpg`],
+    ['spaces and non-ASCII letters', 'João Conceição.jpg', `${FOTOS}Jo%C3%A3o%20Concei%C3%A7%C3%A3o.jpg`],
+    ['a lone surrogate', 'a\uD800.jpg', `${FOTOS}a%EF%BF%BD.jpg`],
     ['empty', '', ''],
     ['null', null, ''],
     ['missing', undefined, ''],
   ])('photo given as %s', async (_case, foto, expected) => {
     answerAluno([{ ...RECORD, foto }]);
-    expect((await new SchoolAPIService().fetchAlunoData('1'))?.foto).toBe(expected);
+    const aluno = await new SchoolAPIService().fetchAlunoData('1');
+    expect(aluno?.foto).toBe(expected);
+    expect(expected === '' || new URL(expected).pathname.startsWith('/portal/extras/fotos/')).toBe(true);
+    expect(log).toEqual(['fetchAlunoData - Status: 200']);
   });
 
   it.each([
@@ -133,7 +152,6 @@ describe('fetchAlunoData', () => {
     ['emailconf as a string of digits', [{ ...RECORD, emailconf: '1' }]],
     ['nturma as a number', [{ ...RECORD, nturma: 7 }]],
     ['nome as a list', [{ ...RECORD, nome: ['Ana'] }]],
-    ['foto as an object', [{ ...RECORD, foto: { name: 'x' } }]],
     ['telemovelconf as true', [{ ...RECORD, telemovelconf: true }]],
     ['an object at the top level', RECORD],
     ['a first element that is not an object', ['Ana']],

@@ -1,13 +1,21 @@
 import { getSettings } from '../config/settings';
 import { AlunoModel } from '../models/aluno_model';
-import { asArray, asObject, recordList } from '../models/json';
+import { asArray, asObject, jsonTextForm, recordList } from '../models/json';
 import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_intermedias_model';
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
-import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
+import { httpGet, httpPostForm, operationAddress, parseJson, pathSegment, serviceAddress, withNif } from './http';
 import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
 import { runRequest } from './request_runner';
+
+/**
+ * Any photo value names a file by its text form, kept to one path segment below the photos.
+ * "." and ".." name a folder to every URL reader, however escaped, so they name no photo.
+ */
+function photoAddress(urlFotos: string, name: string): string {
+  return name === '' || name === '.' || name === '..' ? '' : urlFotos + pathSegment(name);
+}
 
 /** Client of the school service for the login check, the student record, the tests and the grades. */
 export class SchoolAPIService {
@@ -60,11 +68,8 @@ export class SchoolAPIService {
         const list = asArray(parseJson(text()), 'answer');
         if (list.length === 0) return null;
         const first = { ...asObject(list[0], 'first element') };
-        // A photo name sent as a number still names a file; any other type fails in fromJson.
         const foto = Object.prototype.hasOwnProperty.call(first, 'foto') ? first.foto : undefined;
-        if ((typeof foto === 'string' || typeof foto === 'number') && String(foto) !== '') {
-          first.foto = this.urlFotos + String(foto);
-        }
+        if (foto !== undefined && foto !== null) first.foto = photoAddress(this.urlFotos, jsonTextForm(foto));
         return AlunoModel.fromJson(first);
       },
     });
