@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
@@ -35,7 +36,10 @@ describe('LoginView', () => {
     await renderApp();
     expect(await screen.findByText('Escola da ZERK')).toBeTruthy();
     expect(screen.getByText('Alunos')).toBeTruthy();
-    expect(screen.getByLabelText('Escola da ZERK', { exact: true })).toBeTruthy();
+    const logo = screen.getByLabelText('Escola da ZERK', { exact: true });
+    expect(logo.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 120, height: 120 });
+    expect(StyleSheet.flatten(logo.props.style).borderRadius ?? 0).toBe(0);
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
     expect(screen.getByLabelText('N.º de Processo').props.keyboardType).toBe('numeric');
   });

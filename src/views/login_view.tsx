@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16, borderRadius: 12 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
   field: { marginBottom: 14 },
   input: { backgroundColor: colors.surface },
   outline: { borderRadius: 10 },

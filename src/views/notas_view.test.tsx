@@ -19,6 +19,15 @@ const AS_IS = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
 const OBS_1 = 'Observações (1º Momento)';
 const OBS_2 = 'Observações (2º Momento)';
 
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The nearest host view around an element: the block that a heading and its text share. */
+function blockOf(element: Element): Element | null {
+  let node = element.parent;
+  while (node && node.type !== 'View') node = node.parent;
+  return node;
+}
+
 beforeEach(() => {
   spyLog();
 });
@@ -67,6 +76,8 @@ describe('NotasView "Intermédias"', () => {
     for (const heading of [OBS_1, OBS_2].filter((text) => !parts.includes(text))) {
       expect(within(card).queryByText(heading)).toBeNull();
     }
+    // The first block keeps its gap below, whether or not the second follows.
+    if (parts.includes(OBS_1)) expect(blockOf(within(card).getByText(OBS_1))).toHaveStyle({ marginBottom: 12 });
   });
 
   it('shows no observation card when both are empty, nor for a bare list', async () => {

@@ -122,7 +122,7 @@ function ObservacoesCard({ obs1, obs2 }: { obs1: string; obs2: string }) {
     <View style={styles.observacoes}>
       <PlainCard accessibilityLabel={parts.join('\n')}>
         {obs1 !== '' ? (
-          <View style={obs2 !== '' ? styles.obsGap : null}>
+          <View style={styles.obsGap}>
             <Text style={styles.obsHeading}>Observações (1º Momento)</Text>
             <Text>{obs1}</Text>
           </View>
