@@ -88,3 +88,22 @@ export function decimalInt64String(object: JsonObject, key: string): bigint {
 export function recordList<T>(value: unknown, build: (item: JsonObject) => T): T[] {
   return asArray(value, 'answer').map((item) => build(asObject(item, 'element of the answer')));
 }
+
+/** Records built between two turns of the event loop when an answer is built in slices. */
+export const RECORDS_PER_SLICE = 500;
+
+/**
+ * The same records as `recordList`, built a slice at a time with a turn of the event loop
+ * between slices: thousands of them never hold a slow phone's screen for one long task.
+ */
+export async function recordListInSlices<T>(value: unknown, build: (item: JsonObject) => T): Promise<T[]> {
+  const items = asArray(value, 'answer');
+  const records: T[] = [];
+  for (let start = 0; start < items.length; start += RECORDS_PER_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const item of items.slice(start, start + RECORDS_PER_SLICE)) {
+      records.push(build(asObject(item, 'element of the answer')));
+    }
+  }
+  return records;
+}

@@ -1,6 +1,6 @@
 import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
-import { JsonObject, recordList } from '../models/json';
+import { JsonObject, recordListInSlices } from '../models/json';
 import { httpGet, parseJson, withNif } from './http';
 import { runRequest } from './request_runner';
 
@@ -34,6 +34,6 @@ function fetchRecords<T>(template: string, nif: string, build: (json: JsonObject
     empty: [],
     refusedLine: (status) => `Erro ${name}: ${status}`,
     failurePrefix: `Exception em ${name}: `,
-    read: (text) => recordList(parseJson(text()), build),
+    read: (text) => recordListInSlices(parseJson(text()), build),
   });
 }

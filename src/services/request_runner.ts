@@ -20,7 +20,7 @@ export type RequestTable<T> = {
   /** Begins the line of a failure (no network, bytes not of their charset, data of the wrong form). */
   failurePrefix: string;
   /** The result of a 200 answer; `text` decodes the body when first called. May throw on bad data. */
-  read: (text: () => string) => T;
+  read: (text: () => string) => T | Promise<T>;
 };
 
 /**
@@ -38,7 +38,7 @@ export async function runRequest<T>(send: () => Promise<HttpAnswer>, table: Requ
       debugLog(table.refusedLine(answer.status, text ?? ''));
       return table.empty;
     }
-    return table.read(() => (text ??= answerText(answer)));
+    return await table.read(() => (text ??= answerText(answer)));
   } catch (error) {
     debugLog(table.failurePrefix + describeError(error));
     return table.empty;

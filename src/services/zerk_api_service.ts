@@ -1,6 +1,6 @@
 import { getSettings } from '../config/settings';
 import { AlunoModel } from '../models/aluno_model';
-import { asArray, asObject, jsonTextForm, recordList } from '../models/json';
+import { asArray, asObject, jsonTextForm, recordList, recordListInSlices } from '../models/json';
 import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_intermedias_model';
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
@@ -81,7 +81,7 @@ export class SchoolAPIService {
       statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
       refusedLine: (status) => `Erro fetchAvaliacoes: ${status}`,
       failurePrefix: 'Exception em fetchAvaliacoes: ',
-      read: (text) => recordList(parseJson(text()), TesteModel.fromJson),
+      read: (text) => recordListInSlices(parseJson(text()), TesteModel.fromJson),
     });
   }
 

@@ -43,7 +43,8 @@ describe('FaltasView "Detalhadas"', () => {
 
   it('keeps the order sent and opens thousands of absences with the first cards only', async () => {
     await showAbsences(Array.from({ length: 5000 }, (_, index) => absence('justificada', `Disciplina ${index}`)));
-    const titles = screen.getAllByText(/^Disciplina \d+ - justificada$/).map((text) => text.props.children);
+    // Built in slices: the cards come once the last slice is built.
+    const titles = (await screen.findAllByText(/^Disciplina \d+ - justificada$/)).map((text) => text.props.children);
     expect(titles.slice(0, 3)).toEqual([
       'Disciplina 0 - justificada',
       'Disciplina 1 - justificada',

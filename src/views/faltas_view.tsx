@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { ListRenderItem, StyleSheet } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
@@ -7,23 +7,32 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
 import { GET_OPERATIONS } from '../services/operations';
-import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
+import { Badge, CARD_LINE, DataPage, RecordCard, RequestArea, useCardHeight } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
+import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
+
+/** The page's three requests, in the order they leave: the list, the totals, the dates. */
+export function startFaltasRequests(nif: string) {
+  const service = new FaltasService(
+    operationAddress(GET_OPERATIONS.faltasDetalhadas),
+    operationAddress(GET_OPERATIONS.faltasResumidas),
+  );
+  return {
+    detalhadas: service.fetchFaltasDetalhadas(nif),
+    resumidas: service.fetchFaltasResumidas(nif),
+    datas: buscarDatasAtualizadas(),
+  };
+}
 
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
-  const [service] = useState(
-    () =>
-      new FaltasService(
-        operationAddress(GET_OPERATIONS.faltasDetalhadas),
-        operationAddress(GET_OPERATIONS.faltasResumidas),
-      ),
-  );
-  const _futureDetalhadas = useRequest(() => service.fetchFaltasDetalhadas(nif));
-  const _futureResumidas = useRequest(() => service.fetchFaltasResumidas(nif));
-  const _datas = useRequest(buscarDatasAtualizadas);
+  const requests = useStartedRequests(startFaltasRequests, nif);
+  const _futureDetalhadas = useRequest(() => requests.detalhadas);
+  const _futureResumidas = useRequest(() => requests.resumidas);
+  const _datas = useRequest(() => requests.datas);
+  const cardHeight = useCardHeight(CARD_LINES);
 
   return (
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
@@ -34,13 +43,13 @@ export function FaltasView({ nif }: { nif: string }) {
             key: 'detalhadas',
             title: 'Detalhadas',
             icon: 'file-document',
-            render: () => _buildDetalhadasTab(_futureDetalhadas),
+            render: () => _buildDetalhadasTab(_futureDetalhadas, cardHeight),
           },
           {
             key: 'resumidas',
             title: 'Resumidas',
             icon: 'format-list-bulleted',
-            render: () => _buildResumidasTab(_futureResumidas),
+            render: () => _buildResumidasTab(_futureResumidas, cardHeight),
           },
         ]}
       />
@@ -48,25 +57,30 @@ export function FaltasView({ nif }: { nif: string }) {
   );
 }
 
-function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>) {
+/** Both cards have two lines under the title. */
+const CARD_LINES = 2;
+
+function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>, cardHeight: number) {
   return (
     <RequestArea
       state={state}
       errorPrefix="Erro: "
       emptyText="Sem faltas detalhadas."
-      renderItem={renderDetalhada}
+      renderItem={({ item }) => <DetalhadaCard falta={item} height={cardHeight} />}
+      rowHeight={cardHeight}
       testID="lista-detalhadas"
     />
   );
 }
 
-function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>) {
+function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>, cardHeight: number) {
   return (
     <RequestArea
       state={state}
       errorPrefix="Erro: "
       emptyText="Sem faltas resumidas."
-      renderItem={renderResumida}
+      renderItem={({ item }) => <ResumidaCard totais={item} height={cardHeight} />}
+      rowHeight={cardHeight}
       testID="lista-resumidas"
     />
   );
@@ -77,9 +91,7 @@ export function isInjustificada(falta: FaltasDetalhadasModel): boolean {
   return falta.tipofalta.toLowerCase() === 'injustificada';
 }
 
-const renderDetalhada: ListRenderItem<FaltasDetalhadasModel> = ({ item }) => <DetalhadaCard falta={item} />;
-
-const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDetalhadasModel }) {
+const DetalhadaCard = memo(function DetalhadaCard({ falta, height }: { falta: FaltasDetalhadasModel; height: number }) {
   const injustificada = isInjustificada(falta);
   const title = `${falta.disciplina} - ${falta.tipofalta}`;
   const subtitle = `Data: ${falta.data}\nTempo: ${falta.tempo}`;
@@ -95,15 +107,16 @@ const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDeta
       }
       title={title}
       accessibilityLabel={[title, subtitle, mark].join('\n')}
+      height={height}
     >
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={styles.subtitle} numberOfLines={CARD_LINES}>
+        {subtitle}
+      </Text>
     </RecordCard>
   );
 });
 
-const renderResumida: ListRenderItem<FaltasResumidasModel> = ({ item }) => <ResumidaCard totais={item} />;
-
-const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResumidasModel }) {
+const ResumidaCard = memo(function ResumidaCard({ totais, height }: { totais: FaltasResumidasModel; height: number }) {
   const justificadas = `Justificadas: ${totais.faltjus}`;
   const injustificadas = `Injustificadas: ${totais.faltinj}`;
   return (
@@ -118,15 +131,20 @@ const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResu
       }
       title={totais.disciplina}
       accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
+      height={height}
     >
-      <Text style={styles.justificadas}>{justificadas}</Text>
-      <Text style={styles.injustificadas}>{injustificadas}</Text>
+      <Text style={styles.justificadas} numberOfLines={1}>
+        {justificadas}
+      </Text>
+      <Text style={styles.injustificadas} numberOfLines={1}>
+        {injustificadas}
+      </Text>
     </RecordCard>
   );
 });
 
 const styles = StyleSheet.create({
-  subtitle: { color: colors.secondaryText },
-  justificadas: { color: colors.success },
-  injustificadas: { color: colors.danger },
+  subtitle: { ...CARD_LINE, color: colors.secondaryText },
+  justificadas: { ...CARD_LINE, color: colors.success },
+  injustificadas: { ...CARD_LINE, color: colors.danger },
 });

@@ -20,6 +20,7 @@ async function renderMain() {
 }
 
 const tab = (title: string) => screen.getByLabelText(title);
+const operations = (calls: { url: string }[]) => calls.map((call) => new URL(call.url).searchParams.get('op'));
 const registrations = (calls: { url: string }[]) => calls.filter((call) => call.url.endsWith(REGISTO)).length;
 
 beforeEach(() => {
@@ -45,6 +46,23 @@ describe('MainView', () => {
     await selectTab('Início');
     expect(screen.getByText('Ana Martins')).toBeTruthy();
     expect(registrations(calls)).toBe(2);
+  });
+
+  it.each([
+    ['Testes', ['5', '1']],
+    ['Faltas', ['4', '3', '1']],
+    ['Avaliações', ['7', '8', '1']],
+  ])('sends the requests of "%s" once per visit, in the page\'s order', async (title, order) => {
+    const calls = await renderMain();
+    calls.length = 0;
+    await selectTab(title as 'Testes' | 'Faltas' | 'Avaliações');
+    expect(operations(calls)).toEqual(order);
+    await selectTab(title as 'Testes' | 'Faltas' | 'Avaliações');
+    expect(operations(calls)).toEqual(order);
+    await selectTab('Opções');
+    calls.length = 0;
+    await selectTab(title as 'Testes' | 'Faltas' | 'Avaliações');
+    expect(operations(calls)).toEqual(order);
   });
 
   it('changes nothing when the selected item is tapped again', async () => {

@@ -1,15 +1,16 @@
-import { ReactElement, useState } from 'react';
+import { ReactElement, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { ErrorBoundary } from './components/error_boundary';
 import { AppIcon } from './components/icons';
-import { FaltasView } from './faltas_view';
+import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
+import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
-import { NotasView } from './notas_view';
+import { NotasView, startNotasRequests } from './notas_view';
 import { OpcoesView } from './opcoes_view';
-import { TestesView } from './testes_view';
+import { startTestesRequests, TestesView } from './testes_view';
 import { colors } from './theme';
 
 const ITEMS = [
@@ -21,6 +22,15 @@ const ITEMS = [
 ] as const;
 
 type Route = (typeof ITEMS)[number];
+
+/** The data pages' requests, sent by the tap that selects the page, by the page's position. */
+const STARTED_ON_TAP: readonly (PageStart<unknown> | null)[] = [
+  null,
+  startTestesRequests,
+  startFaltasRequests,
+  startNotasRequests,
+  null,
+];
 
 /** The main screen: the app bar, the selected page and the bottom navigation bar. */
 export function MainView({ aluno }: { aluno: AlunoModel }) {
@@ -34,9 +44,16 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
     <NotasView key="avaliacoes" nif={aluno.nif} />,
     <OpcoesView key="opcoes" />,
   ]);
+  const [startedOnTap] = useState(() => new StartedOnTap());
   const insets = useSafeAreaInsets();
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    const start = STARTED_ON_TAP[index];
+    // The page is made in the state update below; its requests need not wait for that render.
+    if (index !== _selectedIndex && start) startedOnTap.start(start, aluno.nif);
+    // The new page is made in slices, so the tap's own task stays short on a slow phone.
+    startTransition(() => setSelectedIndex(index));
+  };
 
   return (
     <View style={styles.screen}>
@@ -46,7 +63,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
       <View style={styles.body}>
         {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
         <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
-          {_pages[_selectedIndex]}
+          <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
         </ErrorBoundary>
       </View>
       <BottomNavigation.Bar<Route>

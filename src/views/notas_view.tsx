@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DisciplinaIntermedia, NotasIntermediasModel } from '../models/notas_intermedias_model';
@@ -8,14 +8,25 @@ import { SchoolAPIService } from '../services/zerk_api_service';
 import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
+import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
+
+/** The page's three requests, in the order they leave: the semesters, the intermediate report, the dates. */
+export function startNotasRequests(nif: string) {
+  const service = new SchoolAPIService();
+  return {
+    notas: service.fetchNotas(nif),
+    intermedias: service.fetchNotasIntermedias(nif),
+    datas: buscarDatasAtualizadas(),
+  };
+}
 
 /** The student's semester grades and intermediate evaluations, on two inner tabs. */
 export function NotasView({ nif }: { nif: string }) {
-  const [service] = useState(() => new SchoolAPIService());
-  const _futureNotas = useRequest(() => service.fetchNotas(nif));
-  const _futureIntermedias = useRequest(() => service.fetchNotasIntermedias(nif));
-  const _datas = useRequest(buscarDatasAtualizadas);
+  const requests = useStartedRequests(startNotasRequests, nif);
+  const _futureNotas = useRequest(() => requests.notas);
+  const _futureIntermedias = useRequest(() => requests.intermedias);
+  const _datas = useRequest(() => requests.datas);
 
   return (
     <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">

@@ -1,55 +1,69 @@
-import { memo, useState } from 'react';
-import { ListRenderItem, StyleSheet } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { AlunoModel } from '../models/aluno_model';
 import type { TesteModel } from '../models/teste_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
+import { Badge, CARD_LINE, DataPage, RecordCard, RequestArea, useCardHeight } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
+import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
+
+/** The page's two requests, in the order they leave: the tests, then the dates. */
+export function startTestesRequests(nif: string) {
+  return { testes: new SchoolAPIService().fetchTestes(nif), datas: buscarDatasAtualizadas() };
+}
 
 /** The student's calendar of tests, in the service's order, under the tests' update date. */
 export function TestesView({ aluno }: { aluno: AlunoModel }) {
-  const [service] = useState(() => new SchoolAPIService());
-  const _avaliacoesFuture = useRequest(() => service.fetchTestes(aluno.nif));
-  const _datas = useRequest(buscarDatasAtualizadas);
+  const requests = useStartedRequests(startTestesRequests, aluno.nif);
+  const _avaliacoesFuture = useRequest(() => requests.testes);
+  const _datas = useRequest(() => requests.datas);
+  const cardHeight = useCardHeight(CARD_LINES);
 
   return (
     <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes">
-      {_buildTestes(_avaliacoesFuture)}
+      {_buildTestes(_avaliacoesFuture, cardHeight)}
     </DataPage>
   );
 }
 
-function _buildTestes(state: RequestState<TesteModel[]>) {
+/** The subject and the date with the teacher, under the title. */
+const CARD_LINES = 2;
+
+function _buildTestes(state: RequestState<TesteModel[]>, cardHeight: number) {
   return (
     <RequestArea
       state={state}
       errorPrefix="Ocorreu um erro: "
       emptyText="Sem dados de testes para apresentar."
-      renderItem={renderTeste}
+      renderItem={({ item }) => <TesteCard teste={item} height={cardHeight} />}
+      rowHeight={cardHeight}
       testID="lista-testes"
     />
   );
 }
 
-const renderTeste: ListRenderItem<TesteModel> = ({ item }) => <TesteCard teste={item} />;
-
-const TesteCard = memo(function TesteCard({ teste }: { teste: TesteModel }) {
+const TesteCard = memo(function TesteCard({ teste, height }: { teste: TesteModel; height: number }) {
   const professor = `${teste.data} - ${teste.nomeProfessor}`;
   return (
     <RecordCard
       badge={<Badge icon="book-open-page-variant" color={colors.info} background={colors.infoSurface} label="Teste" />}
       title={teste.tipoEvento}
       accessibilityLabel={[teste.tipoEvento, teste.disciplina, professor].join('\n')}
+      height={height}
     >
-      <Text>{teste.disciplina}</Text>
-      <Text style={styles.professor}>{professor}</Text>
+      <Text style={CARD_LINE} numberOfLines={1}>
+        {teste.disciplina}
+      </Text>
+      <Text style={styles.professor} numberOfLines={1}>
+        {professor}
+      </Text>
     </RecordCard>
   );
 });
 
 const styles = StyleSheet.create({
-  professor: { color: colors.muted },
+  professor: { ...CARD_LINE, color: colors.muted },
 });

@@ -1,5 +1,5 @@
 import { ReactElement, ReactNode } from 'react';
-import { FlatList, ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, ListRenderItem, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
@@ -66,6 +66,7 @@ export function RequestArea<T>({
   errorPrefix,
   emptyText,
   renderItem,
+  rowHeight,
   footer,
   testID,
 }: {
@@ -73,6 +74,8 @@ export function RequestArea<T>({
   errorPrefix: string;
   emptyText: string;
   renderItem: ListRenderItem<T>;
+  /** The height of every card, when they all have the same (`useCardHeight`). */
+  rowHeight?: number;
   footer?: ReactElement | null;
   testID?: string;
 }) {
@@ -93,6 +96,9 @@ export function RequestArea<T>({
       ItemSeparatorComponent={Gap}
       ListFooterComponent={footer}
       contentContainerStyle={styles.list}
+      // With every row's place known, a fling draws the rows it lands on without laying out
+      // the ones it passed.
+      getItemLayout={rowHeight === undefined ? undefined : (_data, index) => rowLayout(rowHeight, index)}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
@@ -103,6 +109,33 @@ export function RequestArea<T>({
     />
   );
 }
+
+/** A row is its card and the gap under it, after the list's top padding. */
+function rowLayout(rowHeight: number, index: number) {
+  const length = rowHeight + GAP;
+  return { length, offset: LIST_PADDING + index * length, index };
+}
+
+/** Line heights of a card's title and of each line under it, before the platform's font scale. */
+const TITLE_LINE = 24;
+const LINE = 20;
+const CARD_PADDING = 12;
+const BADGE = 40;
+const GAP = 8;
+const LIST_PADDING = 12;
+
+/**
+ * The height of a card with a title and `lines` lines under it, each one line high, at the
+ * font scale the student chose: the same for every card of a list, so a long list knows where
+ * each row is without laying it out.
+ */
+export function useCardHeight(lines: number): number {
+  const { fontScale } = useWindowDimensions();
+  return CARD_PADDING * 2 + Math.max(BADGE, (TITLE_LINE + lines * LINE) * fontScale);
+}
+
+/** The style of one line under a card's title, for cards of a known height. */
+export const CARD_LINE = { lineHeight: LINE } as const;
 
 // The records keep the service's order for the page's whole life, so a position names one card.
 function positionKey(_item: unknown, index: number): string {
@@ -145,21 +178,32 @@ export function RecordCard({
   badge,
   title,
   accessibilityLabel,
+  height,
   children,
   below,
 }: {
   badge: ReactElement;
   title: string;
   accessibilityLabel: string;
+  /** A fixed height (`useCardHeight`): the title then keeps to one line, its whole text in the label. */
+  height?: number;
   children?: ReactNode;
   below?: ReactNode;
 }) {
   return (
-    <View style={styles.card} accessible accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.card, height === undefined ? null : { height, overflow: 'hidden' }]}
+      accessible
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.cardRow}>
         {badge}
         <View style={styles.cardText}>
-          <Text variant="titleMedium" style={styles.cardTitle}>
+          <Text
+            variant="titleMedium"
+            style={[styles.cardTitle, height === undefined ? null : styles.cardTitleLine]}
+            numberOfLines={height === undefined ? undefined : 1}
+          >
             {title}
           </Text>
           {children}
@@ -187,16 +231,17 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 12 },
-  gap: { height: 8 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: LIST_PADDING },
+  gap: { height: GAP },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 12,
+    padding: CARD_PADDING,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, marginLeft: 12 },
   cardTitle: { fontWeight: 'bold' },
+  cardTitleLine: { lineHeight: TITLE_LINE },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /** Whether the screen is still shown: a late result must never touch a screen that is gone. */
 export function useMounted(): () => boolean {
@@ -26,9 +26,12 @@ export function useRequest<T>(start: () => Promise<T>): RequestState<T> {
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   useEffect(() => {
     let shown = true;
+    // As a transition: a long list is then drawn in slices that leave the screen free between
+    // them, rather than in one task that a slow phone feels as a freeze.
+    const settle = (next: RequestState<T>) => shown && startTransition(() => setState(next));
     request.then(
-      (value) => shown && setState({ status: 'done', value }),
-      (error: unknown) => shown && setState({ status: 'failed', error }),
+      (value) => settle({ status: 'done', value }),
+      (error: unknown) => settle({ status: 'failed', error }),
     );
     return () => {
       shown = false;

@@ -1,0 +1,40 @@
+import { RECORDS_PER_SLICE, recordList, recordListInSlices, requiredString } from './json';
+
+const build = (item: Record<string, unknown>) => requiredString(item, 'n');
+const answer = (count: number) => Array.from({ length: count }, (_, i) => ({ n: String(i) }));
+
+describe('recordListInSlices', () => {
+  it.each([0, 1, RECORDS_PER_SLICE, RECORDS_PER_SLICE * 2 + 1])(
+    'builds the same %i records as recordList',
+    async (n) => {
+      expect(await recordListInSlices(answer(n), build)).toEqual(recordList(answer(n), build));
+    },
+  );
+
+  it('lets other work run between slices, and none within one', async () => {
+    const seen: number[] = [];
+    const building = recordListInSlices(answer(RECORDS_PER_SLICE * 3), (item) => {
+      seen.push(Number(build(item)));
+      return item;
+    });
+    const between: number[] = [];
+    const other = () =>
+      setTimeout(() => {
+        between.push(seen.length);
+        if (seen.length < RECORDS_PER_SLICE * 3) other();
+      }, 0);
+    other();
+    await building;
+    const unfinished = between.filter((count) => count < RECORDS_PER_SLICE * 3);
+    expect(unfinished.length).toBeGreaterThan(0);
+    for (const count of unfinished) expect(count % RECORDS_PER_SLICE).toBe(0);
+  });
+
+  it.each([
+    ['a bad element in a later slice', [...answer(RECORDS_PER_SLICE), { n: 1 }], /"n"/],
+    ['an answer that is no list', { n: '1' }, /answer/],
+  ])('rejects %s as recordList throws', async (_case, value, message) => {
+    expect(() => recordList(value, build)).toThrow(TypeError);
+    await expect(recordListInSlices(value, build)).rejects.toThrow(message);
+  });
+});
