@@ -2,7 +2,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: a file may import from its own layer and from those before it,
+// never from one after it. Config and platform sit below all; the root files (main.tsx and the
+// start files) above all. Tests and their fixtures stand outside: they may put any layers together.
+const LAYERS = ['config', 'platform', 'models', 'services', 'session', 'views'];
+const ROOT_FILES = ['./src/main.tsx', './src/start_app.ts', './src/start_app.web.ts'];
+
+const zones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(index + 1).map((upper) => `./src/${upper}`);
+  return [
+    {
+      target: `./src/${layer}`,
+      from: [...above, ...ROOT_FILES],
+      message: `${layer}/ may not import from a layer above it.`,
+    },
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-native/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // A class takes its fields from its record's table by an interface of the same name.
+    files: ['src/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
 ]);

@@ -1,26 +1,18 @@
-import { JsonObject, requiredString } from './json';
+import { FieldValues, readFields, requiredText } from './fields';
+import { JsonObject } from './json';
+
+const FIELDS = { data: requiredText, tempo: requiredText, disciplina: requiredText, tipofalta: requiredText };
+
+export interface FaltasDetalhadasModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One recorded absence; every field is shown as received. */
 export class FaltasDetalhadasModel {
-  readonly data: string;
-  readonly tempo: string;
-  readonly disciplina: string;
-  readonly tipofalta: string;
-
-  private constructor(data: string, tempo: string, disciplina: string, tipofalta: string) {
-    this.data = data;
-    this.tempo = tempo;
-    this.disciplina = disciplina;
-    this.tipofalta = tipofalta;
+  private constructor(fields: FieldValues<typeof FIELDS>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): FaltasDetalhadasModel {
-    return new FaltasDetalhadasModel(
-      requiredString(json, 'data'),
-      requiredString(json, 'tempo'),
-      requiredString(json, 'disciplina'),
-      requiredString(json, 'tipofalta'),
-    );
+    return new FaltasDetalhadasModel(readFields(FIELDS, json));
   }
 
   toString(): string {

@@ -1,22 +1,18 @@
-import { decimalInt64String, JsonObject, requiredString } from './json';
+import { count, FieldValues, readFields, requiredText } from './fields';
+import { JsonObject } from './json';
+
+const FIELDS = { disciplina: requiredText, faltjus: count, faltinj: count };
+
+export interface FaltasResumidasModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One subject's absence totals; the counts come as decimal strings and are kept exact. */
 export class FaltasResumidasModel {
-  readonly disciplina: string;
-  readonly faltjus: bigint;
-  readonly faltinj: bigint;
-
-  private constructor(disciplina: string, faltjus: bigint, faltinj: bigint) {
-    this.disciplina = disciplina;
-    this.faltjus = faltjus;
-    this.faltinj = faltinj;
+  private constructor(fields: FieldValues<typeof FIELDS>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): FaltasResumidasModel {
-    const disciplina = requiredString(json, 'disciplina');
-    const faltjus = decimalInt64String(json, 'faltjus');
-    const faltinj = decimalInt64String(json, 'faltinj');
-    return new FaltasResumidasModel(disciplina, faltjus, faltinj);
+    return new FaltasResumidasModel(readFields(FIELDS, json));
   }
 
   toString(): string {

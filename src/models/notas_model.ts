@@ -1,22 +1,17 @@
-import { JsonObject, optionalString } from './json';
+import { FieldValues, readFields, text } from './fields';
+import { JsonObject } from './json';
+
+const FIELDS = { disciplina: text(''), notas1s: text('-'), notas2s: text('-') };
+
+export interface NotasModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One subject's semester grades, as the service writes them; a grade not sent reads "-". */
 export class NotasModel {
-  readonly disciplina: string;
-  readonly notas1s: string;
-  readonly notas2s: string;
-
-  private constructor(disciplina: string, notas1s: string, notas2s: string) {
-    this.disciplina = disciplina;
-    this.notas1s = notas1s;
-    this.notas2s = notas2s;
+  private constructor(fields: FieldValues<typeof FIELDS>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): NotasModel {
-    return new NotasModel(
-      optionalString(json, 'disciplina', ''),
-      optionalString(json, 'notas1s', '-'),
-      optionalString(json, 'notas2s', '-'),
-    );
+    return new NotasModel(readFields(FIELDS, json));
   }
 }

@@ -1,27 +1,24 @@
-import { JsonObject, requiredString } from './json';
+import { FieldValues, fromKey, readFields, requiredText } from './fields';
+import { JsonObject } from './json';
+
+const FIELDS = {
+  disciplina: requiredText,
+  /** As the service writes it: never parsed, so it shows exactly as sent. */
+  data: requiredText,
+  nomeProfessor: fromKey('nome_professor', requiredText),
+  tipoEvento: fromKey('tipoevento', requiredText),
+};
+
+export interface TesteModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One test or evaluation event of the student's calendar; every field must be sent. */
 export class TesteModel {
-  readonly disciplina: string;
-  /** As the service writes it: never parsed, so it shows exactly as sent. */
-  readonly data: string;
-  readonly nomeProfessor: string;
-  readonly tipoEvento: string;
-
-  private constructor(disciplina: string, data: string, nomeProfessor: string, tipoEvento: string) {
-    this.disciplina = disciplina;
-    this.data = data;
-    this.nomeProfessor = nomeProfessor;
-    this.tipoEvento = tipoEvento;
+  private constructor(fields: FieldValues<typeof FIELDS>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): TesteModel {
-    return new TesteModel(
-      requiredString(json, 'disciplina'),
-      requiredString(json, 'data'),
-      requiredString(json, 'nome_professor'),
-      requiredString(json, 'tipoevento'),
-    );
+    return new TesteModel(readFields(FIELDS, json));
   }
 
   toString(): string {

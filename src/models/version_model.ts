@@ -1,41 +1,28 @@
-import { JsonObject, optionalString } from './json';
+import { FieldValues, readFields, text, writeFields } from './fields';
+import { JsonObject } from './json';
 
-export type VersionJson = {
-  lastversion: string;
-  dataupdatefaltas: string;
-  dataupdatetestes: string;
-  dataupdateavaliacao: string;
+const FIELDS = {
+  lastversion: text(''),
+  dataupdatefaltas: text(''),
+  dataupdatetestes: text(''),
+  dataupdateavaliacao: text(''),
 };
+
+export type VersionJson = FieldValues<typeof FIELDS>;
+
+export interface VersionModel extends Readonly<VersionJson> {}
 
 /** The newest app version and the dates on which the school last updated each data set. */
 export class VersionModel {
-  readonly lastversion: string;
-  readonly dataupdatefaltas: string;
-  readonly dataupdatetestes: string;
-  readonly dataupdateavaliacao: string;
-
   private constructor(fields: VersionJson) {
-    this.lastversion = fields.lastversion;
-    this.dataupdatefaltas = fields.dataupdatefaltas;
-    this.dataupdatetestes = fields.dataupdatetestes;
-    this.dataupdateavaliacao = fields.dataupdateavaliacao;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): VersionModel {
-    return new VersionModel({
-      lastversion: optionalString(json, 'lastversion', ''),
-      dataupdatefaltas: optionalString(json, 'dataupdatefaltas', ''),
-      dataupdatetestes: optionalString(json, 'dataupdatetestes', ''),
-      dataupdateavaliacao: optionalString(json, 'dataupdateavaliacao', ''),
-    });
+    return new VersionModel(readFields(FIELDS, json));
   }
 
   toJson(): VersionJson {
-    return {
-      lastversion: this.lastversion,
-      dataupdatefaltas: this.dataupdatefaltas,
-      dataupdatetestes: this.dataupdatetestes,
-      dataupdateavaliacao: this.dataupdateavaliacao,
-    };
+    return writeFields(FIELDS, this);
   }
 }

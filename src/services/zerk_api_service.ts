@@ -107,7 +107,11 @@ export class SchoolAPIService {
       read: (text) => {
         const json: unknown = parseJson(text());
         if (Array.isArray(json))
-          return new NotasIntermediasModel(recordList(json, DisciplinaIntermedia.fromJson), '', '');
+          return new NotasIntermediasModel({
+            notas: recordList(json, DisciplinaIntermedia.fromJson),
+            obs1: '',
+            obs2: '',
+          });
         if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
         debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
         return null;
