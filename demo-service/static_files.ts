@@ -24,13 +24,44 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
 ].join('; ');
+
+/** The offline worker, at the root so that it may serve every page of the app. */
+export const WORKER_PATH = '/sw.js';
+
+// Expo names these files by their content, so a name never stands for two contents.
+const HASHED_FILES = /^\/(_expo\/static|assets)\//;
+
+/** On every answer for the web build, refusals included. */
+const SECURITY_HEADERS = {
+  'Strict-Transport-Security': 'max-age=31536000',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/**
+ * The headers every file of the web build is served with; hosting/nginx.conf sets the same ones,
+ * and a test holds the two together. The page and the worker are asked for again every time
+ * (`no-cache` keeps a copy but never uses it unasked), so a new build is seen at the next start.
+ */
+export function webBuildHeaders(pathname: string, extension: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
+    'Cache-Control': HASHED_FILES.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  // The worker's own fetches are held to the page's rules too.
+  if (extension === '.html' || pathname === WORKER_PATH) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+  return headers;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -46,7 +77,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
 const COMPRESS_FROM_BYTES = 1024;
 
 type Found = { file: string; extension: string } | { status: 400 | 404 };
@@ -98,21 +129,20 @@ export class StaticFiles {
   }
 
   serve(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
-    const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Método não permitido');
       return;
     }
     const found = locate(this.root, rawPath);
     if ('status' in found) {
-      res.writeHead(found.status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+      // No cache rule on a refusal: a missing hashed file must not be remembered as missing.
+      res.writeHead(found.status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(found.status === 404 ? 'Não encontrado' : 'Pedido inválido');
       return;
     }
+    const headers = webBuildHeaders(rawPath, found.extension);
     headers['Content-Type'] = CONTENT_TYPES[found.extension] ?? 'application/octet-stream';
-    headers['Cache-Control'] = 'no-cache';
-    if (found.extension === '.html') headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
     const stat = fs.statSync(found.file);
     const compressible = COMPRESSIBLE.has(found.extension);
     if (compressible) headers.Vary = 'Accept-Encoding';

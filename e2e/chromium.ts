@@ -13,9 +13,12 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-// Without these Chromium keeps calling out to Google's hosts, which this network refuses.
+// Without the first ones Chromium keeps calling out to Google's hosts, which this network
+// refuses. The demo service's certificate is its own: pages load past it (ignoreHTTPSErrors), but
+// a service worker registers only when the browser itself is told to let it pass.
 export function chromiumArgs(): string[] {
   return [
+    '--ignore-certificate-errors',
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { registerOfflineWorker } from './platform/offline_worker';
 import { startAutomaticSignIn } from './session/automatic_sign_in';
 
 // In the browser the stored sign-in's first request is sent before the app's own modules are
@@ -12,3 +13,5 @@ void startAutomaticSignIn().then(() => {
   const { MyApp } = require('./main') as typeof import('./main');
   registerRootComponent(MyApp);
 });
+
+registerOfflineWorker();

@@ -1,0 +1,172 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startDemoService } from '../demo-service/server';
+import { finishWebExport } from '../scripts/finish_web_export';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+
+const EXPORT = path.resolve(__dirname, '..', 'dist');
+const BUNDLES = path.join('_expo', 'static', 'js', 'web');
+
+/** Waits until the page's worker is active, so that it holds the app's files. */
+async function offlineWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Every address held in the page's Cache Storage, whatever the cache. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(new URL(request.url).pathname);
+    }
+    return addresses;
+  });
+}
+
+async function expectNoServiceAddressCached(page: Page): Promise<void> {
+  const addresses = await cachedAddresses(page);
+  expect(addresses.length).toBeGreaterThan(0);
+  expect(addresses.filter((address) => address.startsWith('/portal/'))).toEqual([]);
+}
+
+test('Chromium finds the app installable', async ({ service }, testInfo) => {
+  // Chromium installs nothing from an incognito window, which every new context is: this one
+  // keeps a profile of its own.
+  const profile = testInfo.outputPath('profile');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    const page = await context.newPage();
+    await openLogin(page);
+    await offlineWorkerReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { errors, data } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data ?? '')).toMatchObject({ name: 'ZERK', lang: 'pt-PT', display: 'standalone' });
+    expect(service.requests.map((request) => request.op)).not.toContain('other');
+  } finally {
+    await context.close();
+  }
+});
+
+test('offline the app starts on its login screen, keeps the identifiers and never caches the service', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, STUDENTS.full);
+  await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+  await offlineWorkerReady(page);
+  await openTab(page, 'Faltas');
+  await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+  await expectNoServiceAddressCached(page);
+
+  await context.setOffline(true);
+  await page.goto(`${APP}/login`);
+  // The stored sign-in cannot reach the service: the login screen says so as for any failed
+  // sign-in, with both identifiers in their fields.
+  await expect(page.getByText('Credenciais inválidas ou erro no servidor.')).toBeVisible();
+  await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue(STUDENTS.full.nif);
+  await expect(page.getByLabel('N.º de Processo')).toHaveValue(STUDENTS.full.processo);
+  await expectNoServiceAddressCached(page);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+  await expectNoServiceAddressCached(page);
+});
+
+/**
+ * A second build made from the first: every bundle renamed by a new hash and marked, so that a
+ * page tells which build's files ran; then the same finishing steps as a real export.
+ */
+async function markedBuild(from: string, to: string, mark: string): Promise<void> {
+  fs.cpSync(from, to, { recursive: true });
+  const bundleDir = path.join(to, BUNDLES);
+  const renames = new Map<string, string>();
+  for (const file of fs.readdirSync(bundleDir).filter((name) => name.endsWith('.js'))) {
+    const hash = createHash('md5').update(`${mark}:${file}`).digest('hex');
+    renames.set(file, file.replace(/[0-9a-f]{32}\.js$/, `${hash}.js`));
+  }
+  const rename = (text: string) => [...renames].reduce((done, [old, renamed]) => done.split(old).join(renamed), text);
+  for (const [old, renamed] of renames) {
+    const code = rename(fs.readFileSync(path.join(bundleDir, old), 'utf8'));
+    fs.rmSync(path.join(bundleDir, old));
+    const marker = `;(globalThis.ranBuilds=globalThis.ranBuilds||[]).push(${JSON.stringify(mark)});`;
+    fs.writeFileSync(path.join(bundleDir, renamed), marker + code);
+  }
+  const page = path.join(to, 'index.html');
+  fs.writeFileSync(page, rename(fs.readFileSync(page, 'utf8')));
+  await finishWebExport(to);
+}
+
+function ranBuilds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { ranBuilds?: string[] }).ranBuilds ?? []);
+}
+
+function serve(site: string, build: string): void {
+  fs.rmSync(site, { recursive: true, force: true });
+  fs.cpSync(build, site, { recursive: true });
+}
+
+test('a new build runs whole at the next load, and its worker takes over at the next start', async ({
+  browser,
+}, testInfo) => {
+  const builds = testInfo.outputPath('builds');
+  await markedBuild(EXPORT, path.join(builds, 'A'), 'A');
+  await markedBuild(EXPORT, path.join(builds, 'B'), 'B');
+  const site = path.join(builds, 'site');
+  serve(site, path.join(builds, 'A'));
+  // A host of its own: the files change under it, which the other tests' host must not see.
+  const host = await startDemoService({ port: 0, quiet: true, webRoot: site });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    let page = await context.newPage();
+    await page.goto(`${host.origin}/login`);
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await offlineWorkerReady(page);
+    expect(await ranBuilds(page)).toEqual(['A']);
+
+    serve(site, path.join(builds, 'B'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    expect(await ranBuilds(page)).toEqual(['B']);
+
+    // B's worker waits while a page of A's is open; once none is, it holds only B's files.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
+      .toBe(true);
+    await page.close();
+    page = await context.newPage();
+    await page.goto(`${host.origin}/login`);
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    const bundlesOf = (build: string) =>
+      fs.readdirSync(path.join(builds, build, BUNDLES)).map((file) => `/${BUNDLES}/${file}`.replaceAll(path.sep, '/'));
+    await expect
+      .poll(async () => {
+        const cached = await cachedAddresses(page);
+        return { a: bundlesOf('A').some((file) => cached.includes(file)), b: bundlesOf('B').every((file) => cached.includes(file)) };
+      })
+      .toEqual({ a: false, b: true });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    expect(await ranBuilds(page)).toEqual(['B']);
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});

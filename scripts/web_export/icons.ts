@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const LOGO = path.resolve(__dirname, '..', '..', 'assets', 'images', 'logo.png');
+
+/** The folder of the export that holds the icons, and how the page and the manifest name them. */
+export const ICONS_DIR = 'icons';
+
+export interface AppIcon {
+  file: string;
+  size: number;
+  /**
+   * 'maskable' and 'apple-touch' are full bleed on the logo's own green, the logo inside the
+   * middle 80 %; 'any' is the logo as it is.
+   */
+  purpose: 'any' | 'maskable' | 'apple-touch';
+}
+
+// 192 and 512 px are what Android's installer asks for; the maskable one may be cut to any
+// shape by the launcher; iOS reads its touch icon at 180 px and fills transparency with black,
+// so that one is full bleed too.
+export const APP_ICONS: readonly AppIcon[] = [
+  { file: 'icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+  { file: 'apple-touch-icon.png', size: 180, purpose: 'apple-touch' },
+];
+
+// The logo is a green rounded square on transparency; a full-bleed icon takes its green as the
+// background and keeps the square at 80 %, the maskable safe zone.
+const SAFE_ZONE = 0.8;
+
+async function logoGreen(): Promise<{ r: number; g: number; b: number }> {
+  const { data, info } = await sharp(LOGO).raw().toBuffer({ resolveWithObject: true });
+  const middleOfLeftEdge = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 8)) * info.channels;
+  return { r: data[middleOfLeftEdge], g: data[middleOfLeftEdge + 1], b: data[middleOfLeftEdge + 2] };
+}
+
+async function render(icon: AppIcon, green: { r: number; g: number; b: number }): Promise<Buffer> {
+  if (icon.purpose === 'any') return sharp(LOGO).resize(icon.size, icon.size, { kernel: 'lanczos3' }).png().toBuffer();
+  const inner = Math.round(icon.size * SAFE_ZONE);
+  const logo = await sharp(LOGO).resize(inner, inner, { kernel: 'lanczos3' }).png().toBuffer();
+  const offset = Math.round((icon.size - inner) / 2);
+  return sharp({ create: { width: icon.size, height: icon.size, channels: 3, background: green } })
+    .composite([{ input: logo, top: offset, left: offset }])
+    .png()
+    .toBuffer();
+}
+
+/** Draws the app's icons from the logo into the export's icons folder. */
+export async function writeAppIcons(outDir: string): Promise<void> {
+  const dir = path.join(outDir, ICONS_DIR);
+  fs.mkdirSync(dir, { recursive: true });
+  const green = await logoGreen();
+  for (const icon of APP_ICONS) fs.writeFileSync(path.join(dir, icon.file), await render(icon, green));
+}

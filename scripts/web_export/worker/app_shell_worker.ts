@@ -1,0 +1,51 @@
+// The installed app's worker: it keeps the files of one web export (the page, the bundles, the
+// images) and hands them out when the network is gone. The school service's addresses
+// (/portal/...) never come here: no route takes them, so they go to the network uncached, as
+// they would without a worker, and no student data is ever kept.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+const PAGE = '/index.html';
+// A network that neither answers nor fails (a weak school Wi-Fi) falls back to the kept page
+// after this long, so that the app still starts.
+const PAGE_WAIT_MS = 4000;
+
+function pageFromNetwork(request: Request): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer')), PAGE_WAIT_MS);
+    fetch(request).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+// The page comes from the network whenever it can: a page of a new export then loads that
+// export's bundle, which this worker does not hold and so fetches too, and the kept page only
+// ever runs with its own bundle. A new worker waits until no page of the old one is open
+// (the next start) before it takes over, so an open page never loses its files.
+registerRoute(
+  new NavigationRoute(
+    async ({ request }) => {
+      try {
+        return await pageFromNetwork(request);
+      } catch (error) {
+        const kept = await matchPrecache(PAGE);
+        if (kept) return kept;
+        throw error;
+      }
+    },
+    { denylist: [/^\/portal\//] },
+  ),
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
