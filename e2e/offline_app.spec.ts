@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoService } from '../demo-service/server';
@@ -157,7 +156,10 @@ test('a new build runs whole at the next load, and its worker takes over at the 
     await expect
       .poll(async () => {
         const cached = await cachedAddresses(page);
-        return { a: bundlesOf('A').some((file) => cached.includes(file)), b: bundlesOf('B').every((file) => cached.includes(file)) };
+        return {
+          a: bundlesOf('A').some((file) => cached.includes(file)),
+          b: bundlesOf('B').every((file) => cached.includes(file)),
+        };
       })
       .toEqual({ a: false, b: true });
 

@@ -16,7 +16,8 @@ export async function finishWebExport(outDir: string): Promise<{ files: number; 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
   finishWebExport(outDir).then(
-    (kept) => console.log(`Offline worker: ${kept.files} files, ${(kept.bytes / 1024).toFixed(0)} KB kept for offline starts.`),
+    (kept) =>
+      console.log(`Offline worker: ${kept.files} files, ${(kept.bytes / 1024).toFixed(0)} KB kept for offline starts.`),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

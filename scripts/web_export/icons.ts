@@ -42,10 +42,12 @@ async function render(icon: AppIcon, green: { r: number; g: number; b: number })
   const inner = Math.round(icon.size * SAFE_ZONE);
   const logo = await sharp(LOGO).resize(inner, inner, { kernel: 'lanczos3' }).png().toBuffer();
   const offset = Math.round((icon.size - inner) / 2);
-  return sharp({ create: { width: icon.size, height: icon.size, channels: 3, background: green } })
+  const drawn = await sharp({ create: { width: icon.size, height: icon.size, channels: 3, background: green } })
     .composite([{ input: logo, top: offset, left: offset }])
     .png()
     .toBuffer();
+  // Compositing brings the logo's alpha channel along; the full-bleed icons have nothing to show through.
+  return sharp(drawn).removeAlpha().png().toBuffer();
 }
 
 /** Draws the app's icons from the logo into the export's icons folder. */

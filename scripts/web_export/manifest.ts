@@ -27,7 +27,9 @@ export function webAppManifest(colours: ManifestColours) {
     theme_color: colours.theme,
     background_color: colours.background,
     icons: APP_ICONS.flatMap(({ file, size, purpose }) =>
-      purpose === 'apple-touch' ? [] : [{ src: `/${ICONS_DIR}/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose }],
+      purpose === 'apple-touch'
+        ? []
+        : [{ src: `/${ICONS_DIR}/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose }],
     ),
   };
 }

@@ -1,0 +1,183 @@
+// The README's nginx configuration, run by Debian's nginx against a small export, must serve
+// every file with the very headers of the demo service: the demo is what the browser tests
+// check, so the school's host then behaves as they did.
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { loadOrCreateCertificate } from './certificate';
+import { type DemoServiceHandle, startDemoService } from './server';
+
+const REPO = path.resolve(__dirname, '..');
+const CONFIG = fs.readFileSync(path.join(REPO, 'hosting', 'nginx.conf'), 'utf8');
+const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const ASSET = '/assets/assets/images/logo.3b74974a54386e32d43373be306fe70c.png';
+const FILES: Record<string, string> = {
+  '/index.html': `<!doctype html><html lang="pt-PT"><script src="${ENTRY}" defer></script></html>`,
+  [ENTRY]: 'console.log("app")',
+  [ASSET]: 'png',
+  '/sw.js': 'self.addEventListener("fetch", () => {})',
+  '/manifest.webmanifest': '{"name":"ZERK"}',
+  '/icons/icon-192.png': 'png',
+  '/favicon.ico': 'ico',
+};
+const PATHS = [
+  '/',
+  '/login',
+  '/home',
+  ...Object.keys(FILES),
+  '/missing.js',
+  '/assets/missing.png',
+  '/_expo/static/js/web/missing.js',
+];
+const COMPARED = [
+  'strict-transport-security',
+  'x-content-type-options',
+  'referrer-policy',
+  'content-security-policy',
+  'cache-control',
+];
+const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((file) => fs.existsSync(file));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function connects(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | undefined>;
+  body: string;
+}
+
+function get(port: number, target: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = https.get({ hostname: '127.0.0.1', port, path: target, rejectUnauthorized: false, agent: false });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const headers = Object.fromEntries(COMPARED.map((name) => [name, res.headers[name] as string | undefined]));
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+// CI installs nginx (.ci/run): there a missing one fails the test instead of skipping it.
+const SKIP = NGINX === undefined && !process.env.CI ? 'nginx is not installed (apt-get install nginx)' : false;
+
+describe('hosting: the nginx configuration of the README', { skip: SKIP }, () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerk-hosting-'));
+  const site = path.join(dir, 'site');
+  let nginx: ChildProcess | undefined;
+  let nginxPort = 0;
+  let demo: DemoServiceHandle;
+
+  before(async () => {
+    for (const [file, content] of Object.entries(FILES)) {
+      fs.mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
+      fs.writeFileSync(path.join(site, file), content);
+    }
+    const { key, cert } = await loadOrCreateCertificate(path.join(dir, 'cert'));
+    const certFile = path.join(dir, 'localhost.crt');
+    const keyFile = path.join(dir, 'localhost.key');
+    fs.writeFileSync(certFile, cert);
+    fs.writeFileSync(keyFile, key);
+    nginxPort = await freePort();
+    const siteConfig = CONFIG.replace(/^\s*#.*$/gm, '')
+      .replace('listen 443 ssl http2;', `listen 127.0.0.1:${nginxPort} ssl;`)
+      .replace('listen 80;', `listen 127.0.0.1:${await freePort()};`)
+      .replaceAll('escola.example.pt;', 'localhost;')
+      .replace('/etc/ssl/certs/escola.example.pt.pem', certFile)
+      .replace('/etc/ssl/private/escola.example.pt.key', keyFile)
+      .replace('root /var/www/zerk;', `root ${site};`);
+    for (const placeholder of ['escola.example.pt', '/var/www/zerk', 'listen 443', 'listen 80;']) {
+      assert.ok(!siteConfig.includes(placeholder), `${placeholder} is replaced`);
+    }
+    fs.writeFileSync(path.join(dir, 'zerk.conf'), siteConfig);
+    const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
+    fs.writeFileSync(
+      path.join(dir, 'nginx.conf'),
+      [
+        'daemon off;',
+        // One process as this user: no worker switches to a user that cannot read the files.
+        'master_process off;',
+        `pid ${path.join(dir, 'nginx.pid')};`,
+        `error_log ${path.join(dir, 'error.log')};`,
+        'events {}',
+        'http {',
+        '  include /etc/nginx/mime.types;',
+        '  default_type application/octet-stream;',
+        '  access_log off;',
+        `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}`,
+        `  include ${path.join(dir, 'zerk.conf')};`,
+        '}',
+      ].join('\n'),
+    );
+    const checked = spawnSync(
+      NGINX ?? 'nginx',
+      ['-t', '-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(checked.status, 0, checked.stderr);
+    nginx = spawn(
+      NGINX ?? 'nginx',
+      ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')],
+      {
+        stdio: 'ignore',
+      },
+    );
+    while (!(await connects(nginxPort))) {
+      assert.equal(nginx.exitCode, null, 'nginx stopped');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    demo = await startDemoService({ port: 0, quiet: true, webRoot: site, certDir: path.join(dir, 'cert') });
+  });
+
+  after(async () => {
+    nginx?.kill();
+    await demo?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is the configuration the README shows', () => {
+    const readme = fs.readFileSync(path.join(REPO, 'README.md'), 'utf8');
+    assert.ok(readme.includes(`\`\`\`nginx\n${CONFIG}\`\`\``));
+  });
+
+  for (const target of PATHS) {
+    it(`serves ${target} as the demo service does`, async () => {
+      const [fromNginx, fromDemo] = await Promise.all([get(nginxPort, target), get(demo.port, target)]);
+      assert.deepEqual(
+        { status: fromNginx.status, headers: fromNginx.headers },
+        { status: fromDemo.status, headers: fromDemo.headers },
+      );
+      if (fromDemo.status === 200) assert.equal(fromNginx.body, fromDemo.body);
+    });
+  }
+});
