@@ -7,6 +7,18 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
+/** The static routing of newer browsers (not yet in TypeScript's worker types). */
+type RoutingInstallEvent = ExtendableEvent & {
+  addRoutes?: (rules: { condition: { urlPattern: string }; source: 'network' }[]) => Promise<void>;
+};
+
+// Where the browser can be told so, the school service's requests skip the worker altogether:
+// not even started for them, they cost no more than without one.
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  if (event.addRoutes)
+    event.waitUntil(event.addRoutes([{ condition: { urlPattern: '/portal/*' }, source: 'network' }]));
+});
+
 const PAGE = '/index.html';
 // A network that neither answers nor fails (a weak school Wi-Fi) falls back to the kept page
 // after this long, so that the app still starts.
