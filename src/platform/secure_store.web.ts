@@ -64,7 +64,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 // The entry's name is bound in as associated data, so a sealed value cannot be moved to another key.
 const associatedData = (key: string) => new TextEncoder().encode(PREFIX + key);
 
-export const secureStore: KeyValueStore = {
+export const secureStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(PREFIX + key);
     if (sealed === null) return null;
@@ -91,4 +91,4 @@ export const secureStore: KeyValueStore = {
   async deleteItem(key) {
     localStorage.removeItem(PREFIX + key);
   },
-};
+} satisfies KeyValueStore;
