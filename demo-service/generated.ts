@@ -1,20 +1,11 @@
 // Long lists for the heavy demo student, made from a seed so that every start, every test
 // and every benchmark sees the very same data.
+import { SUBJECTS } from './subjects';
 
 export type Absence = { data: string; tempo: string; disciplina: string; tipofalta: string };
 export type AbsenceTotal = { disciplina: string; faltjus: string; faltinj: string };
 export type TestEvent = { disciplina: string; data: string; nome_professor: string; tipoevento: string };
 
-const SUBJECTS = [
-  'Português',
-  'Matemática A',
-  'Inglês',
-  'Filosofia',
-  'Físico-Química',
-  'Biologia e Geologia',
-  'Educação Física',
-  'Cidadania e Desenvolvimento',
-];
 const TEACHERS = ['Helena Rocha', 'Rui Almeida', 'Sofia Reis', 'Paulo Matos', 'Marta Nunes', 'Nuno Pires'];
 const ABSENCE_KINDS = [
   'justificada',

@@ -1,17 +1,9 @@
 // A one-page class timetable as a PDF written by hand: the standard Helvetica fonts need no
 // embedding, so the whole file is plain text in the PDF's Latin-1 ("WinAnsi") encoding.
+import { SUBJECTS } from './subjects';
 
 const DAYS = ['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta'];
 const SLOTS = ['08:30', '09:20', '10:20', '11:10', '12:00', '14:00', '14:50'];
-const SUBJECTS = [
-  'Português',
-  'Matemática A',
-  'Inglês',
-  'Filosofia',
-  'Físico-Química',
-  'Educação Física',
-  'Biologia e Geologia',
-];
 
 const PAGE_WIDTH = 842;
 const PAGE_HEIGHT = 595;
