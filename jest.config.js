@@ -17,7 +17,12 @@ const screens = {
 
 module.exports = {
   projects: [
-    { ...shared, displayName: 'unit', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.ts'] },
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+    },
     { ...screens, displayName: 'android', preset: 'jest-expo/android' },
     { ...screens, displayName: 'ios', preset: 'jest-expo/ios' },
   ],
