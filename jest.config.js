@@ -9,6 +9,9 @@ const shared = {
   ],
 };
 
+// A screen test named *.android.test.tsx or *.ios.test.tsx is about one phone only.
+const ignoreTestsFor = (platform) => [...shared.testPathIgnorePatterns, `\\.${platform}\\.test\\.tsx$`];
+
 const screens = {
   ...shared,
   setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts', ...shared.setupFilesAfterEnv],
@@ -23,7 +26,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
     },
-    { ...screens, displayName: 'android', preset: 'jest-expo/android' },
-    { ...screens, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...screens, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: ignoreTestsFor('ios') },
+    { ...screens, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: ignoreTestsFor('android') },
   ],
 };
