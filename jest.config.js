@@ -24,7 +24,7 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,plugins}/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
     },
     { ...screens, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: ignoreTestsFor('ios') },
     { ...screens, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: ignoreTestsFor('android') },

@@ -1,16 +1,29 @@
-import { existsSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright's own download cannot work here. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+export function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium on the PATH (Debian's, or another distribution's name for it), or null. */
+export function installedChromium(): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      if (isExecutable(candidate)) return candidate;
     }
   }
-  return '/usr/bin/chromium';
+  return isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright's own download cannot work here. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || installedChromium() || '/usr/bin/chromium';
 }
 
 // Without the first ones Chromium keeps calling out to Google's hosts, which this network

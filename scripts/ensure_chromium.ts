@@ -1,0 +1,69 @@
+// The browser tests drive Debian's Chromium. Where none is found, this installs it with
+// apt-get when it may (as root, or through sudo without a password); otherwise it stops at
+// once, before the long steps of the suite, with one line naming the command to run.
+import { spawnSync } from 'node:child_process';
+import { installedChromium, isExecutable } from '../e2e/chromium';
+
+export const INSTALL_COMMAND = 'sudo apt-get install -y chromium';
+
+export type InstallPlan = { kind: 'ready' } | { kind: 'stop'; line: string } | { kind: 'install'; prefix: string[] };
+
+export function installPlan(machine: {
+  chromiumPath: string | undefined;
+  chromiumPathWorks: boolean;
+  installed: string | null;
+  isRoot: boolean;
+  hasAptGet: boolean;
+  sudoWithoutPassword: boolean;
+}): InstallPlan {
+  // A browser named by hand is the one to use: never install another over it.
+  if (machine.chromiumPath) {
+    return machine.chromiumPathWorks
+      ? { kind: 'ready' }
+      : {
+          kind: 'stop',
+          line: `CHROMIUM_PATH=${machine.chromiumPath} is not an executable: fix it, or unset it and run: ${INSTALL_COMMAND}`,
+        };
+  }
+  if (machine.installed !== null) return { kind: 'ready' };
+  const stop = {
+    kind: 'stop',
+    line: `Chromium is missing for the browser tests: run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then npm test again.`,
+  } as const;
+  if (!machine.hasAptGet) return stop;
+  if (machine.isRoot) return { kind: 'install', prefix: [] };
+  if (machine.sudoWithoutPassword) return { kind: 'install', prefix: ['sudo', '-n'] };
+  return stop;
+}
+
+function succeeds(command: string, args: string[]): boolean {
+  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+}
+
+function main(): number {
+  const chromiumPath = process.env.CHROMIUM_PATH || undefined;
+  const plan = installPlan({
+    chromiumPath,
+    chromiumPathWorks: chromiumPath !== undefined && isExecutable(chromiumPath),
+    installed: installedChromium(),
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: succeeds('apt-get', ['--version']),
+    sudoWithoutPassword: succeeds('sudo', ['-n', 'true']),
+  });
+  if (plan.kind === 'ready') return 0;
+  if (plan.kind === 'stop') {
+    console.error(plan.line);
+    return 1;
+  }
+  console.log("Chromium is missing for the browser tests: installing Debian's chromium with apt-get.");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args: string[]) => {
+    const [command, ...rest] = [...plan.prefix, 'apt-get', ...args];
+    return spawnSync(command, rest, { stdio: 'inherit', env }).status === 0;
+  };
+  if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && installedChromium() !== null) return 0;
+  console.error(`Installing Chromium failed: run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then npm test again.`);
+  return 1;
+}
+
+if (require.main === module) process.exit(main());
