@@ -75,9 +75,9 @@ test.describe('Faltas', () => {
     await expectSelected(page, 'Detalhadas', 'Resumidas');
     await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Falta injustificada', exact: true })).toHaveCount(4);
-    await expect(page.getByRole('img', { name: 'Falta não injustificada', exact: true })).toHaveCount(6);
+    await expect(page.getByRole('img', { name: 'Falta justificada', exact: true })).toHaveCount(6);
     expect(await cardLabels(page, 'lista-detalhadas')).toContain(
-      'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta não injustificada',
+      'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta justificada',
     );
     await page.getByRole('tab', { name: 'Resumidas' }).click();
     await expectSelected(page, 'Resumidas', 'Detalhadas');

@@ -65,5 +65,5 @@ export async function signIn(page: Page, student: Student): Promise<void> {
 
 /** Selects an item of the bottom navigation bar. */
 export async function openTab(page: Page, title: 'Início' | 'Testes' | 'Faltas' | 'Avaliações' | 'Opções') {
-  await page.getByRole('tab', { name: title }).click();
+  await page.getByRole('navigation').getByRole('button', { name: title }).click();
 }

@@ -120,7 +120,7 @@ test.describe('the school information page', () => {
     await expect(page.getByText('Versão da app')).toBeVisible();
     await expect(page.getByText('2.3', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Informações da Escola' })).toBeVisible();
-    await page.getByRole('link', { name: /back$/ }).click();
+    await page.getByRole('button', { name: 'Voltar às Opções' }).click();
     await expect(page.getByRole('button', { name: 'Fechar Sessão' })).toBeVisible();
   });
 
@@ -130,7 +130,7 @@ test.describe('the school information page', () => {
     await openTab(page, 'Opções');
     await page.getByRole('button', { name: 'Informações da Escola' }).click();
     for (const label of ['Telefone', 'Email', 'Localização', 'Site']) {
-      await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
     }
     await expect.poll(() => openedAddresses(page)).toHaveLength(4);
     expect(await openedAddresses(page)).toEqual([

@@ -1,9 +1,9 @@
 import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
-import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { AlunoModel } from './models/aluno_model';
@@ -73,6 +73,24 @@ const informacoesHeader = {
   headerBackTitle: 'Opções',
 } as const;
 
+// The web's back control is drawn by the navigator's own header, small and named in English; the
+// phones keep their native one.
+function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
+  if (Platform.OS !== 'web') return informacoesHeader;
+  return {
+    ...informacoesHeader,
+    headerLeft: () => (
+      <IconButton
+        icon="arrow-left"
+        size={24}
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel="Voltar às Opções"
+      />
+    ),
+  };
+}
+
 const paperSettings = { icon: AppIcon };
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
@@ -106,7 +124,7 @@ export function MyApp() {
                   <Stack.Screen name="login" component={LoginView} />
                   <Stack.Screen name="home" component={HomeRoute} />
                   <Stack.Screen name="main" component={MainRoute} />
-                  <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesHeader} />
+                  <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesOptions} />
                 </Stack.Navigator>
               </NavigationContainer>
             </SnackbarQueueProvider>
@@ -118,6 +136,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
+  back: { width: 48, height: 48, margin: 0 },
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { marginTop: 12, textAlign: 'center', color: colors.text },
 });

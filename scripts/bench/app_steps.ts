@@ -56,7 +56,12 @@ export async function signInThroughForm(page: Page, origin: string, student: Stu
 
 /** Milliseconds from the tap on a tab of the bottom bar to its page drawn with data. */
 export function openTab(page: Page, tab: Tab, target: Target): Promise<number> {
-  return tapUntilShown(page, () => page.getByRole('tab', { name: tab }).click(), `tab ${tab}`, target);
+  return tapUntilShown(
+    page,
+    () => page.getByRole('navigation').getByRole('button', { name: tab }).click(),
+    `tab ${tab}`,
+    target,
+  );
 }
 
 type FloorRequest = { url: string; method: 'GET' | 'POST'; body?: string };

@@ -34,7 +34,7 @@ describe('FaltasView "Detalhadas"', () => {
     ['', false],
   ])('marks %j as unjustified: %s', async (tipofalta, unjustified) => {
     await showAbsences([absence(tipofalta)]);
-    const mark = unjustified ? 'Falta injustificada' : 'Falta não injustificada';
+    const mark = unjustified ? 'Falta injustificada' : 'Falta justificada';
     expect(style(screen.getByLabelText(mark)).backgroundColor).toBe(unjustified ? '#ffebee' : '#e8f5e9');
     expect(screen.getByText(`Inglês - ${tipofalta}`)).toBeTruthy();
     expect(screen.getByText('Data: 29-09-2026\nTempo: 5º tempo')).toBeTruthy();
@@ -70,6 +70,5 @@ describe('FaltasView "Resumidas"', () => {
     expect(
       screen.getByLabelText('Educação Física\nJustificadas: -1\nInjustificadas: 9223372036854775807'),
     ).toBeTruthy();
-    expect(screen.getAllByLabelText('Totais da disciplina')).toHaveLength(2);
   });
 });

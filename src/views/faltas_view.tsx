@@ -68,6 +68,7 @@ function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>, cardH
       emptyText="Sem faltas detalhadas."
       renderItem={({ item }) => <DetalhadaCard falta={item} height={cardHeight} />}
       rowHeight={cardHeight}
+      label="Faltas detalhadas"
       testID="lista-detalhadas"
     />
   );
@@ -81,6 +82,7 @@ function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>, cardHei
       emptyText="Sem faltas resumidas."
       renderItem={({ item }) => <ResumidaCard totais={item} height={cardHeight} />}
       rowHeight={cardHeight}
+      label="Faltas resumidas"
       testID="lista-resumidas"
     />
   );
@@ -95,7 +97,7 @@ const DetalhadaCard = memo(function DetalhadaCard({ falta, height }: { falta: Fa
   const injustificada = isInjustificada(falta);
   const title = `${falta.disciplina} - ${falta.tipofalta}`;
   const subtitle = `Data: ${falta.data}\nTempo: ${falta.tempo}`;
-  const mark = injustificada ? 'Falta injustificada' : 'Falta não injustificada';
+  const mark = injustificada ? 'Falta injustificada' : 'Falta justificada';
   return (
     <RecordCard
       badge={
@@ -121,14 +123,7 @@ const ResumidaCard = memo(function ResumidaCard({ totais, height }: { totais: Fa
   const injustificadas = `Injustificadas: ${totais.faltinj}`;
   return (
     <RecordCard
-      badge={
-        <Badge
-          icon="format-list-bulleted"
-          color={colors.info}
-          background={colors.infoSurface}
-          label="Totais da disciplina"
-        />
-      }
+      badge={<Badge icon="format-list-bulleted" color={colors.info} background={colors.infoSurface} />}
       title={totais.disciplina}
       accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
       height={height}

@@ -63,6 +63,7 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string) {
         <Button
           mode="contained"
           style={styles.timetable}
+          contentStyle={styles.target}
           onPress={() => void openTimetable(urlHorario, aluno)}
           accessibilityLabel="Horário da Turma"
         >
@@ -84,7 +85,7 @@ function Foto({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <View accessible accessibilityLabel="Não foi possível carregar a fotografia" testID="foto-erro">
+      <View accessible role="img" accessibilityLabel="Não foi possível carregar a fotografia" testID="foto-erro">
         <AppIcon name="alert-circle" color={colors.danger} size={120} />
       </View>
     );
@@ -112,6 +113,7 @@ function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: s
     <View
       style={styles.infoRow}
       accessible
+      role="group"
       accessibilityLabel={`${label}: ${value}, ${confirmed ? 'Confirmado' : 'Falta confirmar'}`}
     >
       <AppIcon name={icon} color={colors.icon} size={24} />
@@ -137,7 +139,7 @@ function _buildConfirmationBadge(confirmed: boolean) {
 
 function _buildTextLine(text: string) {
   return (
-    <View style={styles.infoRow}>
+    <View style={styles.infoRow} accessible role="group" accessibilityLabel={text}>
       <AppIcon name="card-account-details" color={colors.icon} size={24} />
       <Text style={styles.infoColumn}>{text}</Text>
     </View>
@@ -146,11 +148,17 @@ function _buildTextLine(text: string) {
 
 function _buildValidadeCC(ccvalidade: string) {
   const expired = isCcExpired(ccvalidade, today());
+  const validade = `Validade CC: ${ccvalidade}`;
   return (
-    <View style={styles.infoRow}>
+    <View
+      style={styles.infoRow}
+      accessible
+      role="group"
+      accessibilityLabel={expired ? `${validade}, CC fora de validade` : validade}
+    >
       <AppIcon name="badge-account-horizontal" color={colors.icon} size={24} />
       <View style={styles.infoColumn}>
-        <Text>{`Validade CC: ${ccvalidade}`}</Text>
+        <Text>{validade}</Text>
         {expired ? <Text style={styles.expired}>CC fora de validade</Text> : null}
       </View>
     </View>
@@ -202,4 +210,5 @@ const styles = StyleSheet.create({
   badgeText: { fontWeight: 'bold' },
   expired: { color: colors.danger, fontWeight: '600' },
   timetable: { marginTop: 16 },
+  target: { minHeight: 48 },
 });

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { APP_VERSION } from '../config/app_version';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
 import { AppIcon } from './components/icons';
+import { readableColumn } from './components/layout';
 import { colors } from './theme';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
@@ -13,7 +14,7 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 export function InformacoesEscolaView() {
   const { schoolPhone, schoolEmail, schoolAddress, schoolSite } = getSettings();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView role="main" contentContainerStyle={[styles.list, readableColumn]}>
       {_buildCardItem('information', null, APP_VERSION, 'Versão da app')}
       {_buildCardItem(
         'phone',
@@ -56,7 +57,10 @@ async function openShortcut(address: string, failureLine: string): Promise<void>
   else debugLog(failureLine);
 }
 
-/** One item: the row reacts to a tap, and is a button for screen readers, only with a tap action. */
+/**
+ * One item: the row reacts to a tap, and is a button for screen readers, only with a tap action;
+ * without one it is still one element, read by its label.
+ */
 function _buildCardItem(icon: string, onTap: (() => void) | null, value: string, label: string) {
   return (
     <Card mode="elevated" style={styles.card}>
@@ -70,8 +74,10 @@ function _buildCardItem(icon: string, onTap: (() => void) | null, value: string,
           </View>
         )}
         onPress={onTap ?? undefined}
-        accessibilityRole={onTap ? 'button' : undefined}
-        accessibilityLabel={`${label}: ${value}`}
+        role={onTap ? 'button' : 'group'}
+        // A web button is named by the text it shows, as speech control expects; the phones read
+        // the label and value as one.
+        accessibilityLabel={onTap && Platform.OS === 'web' ? undefined : `${label}: ${value}`}
         style={styles.item}
       />
     </Card>

@@ -82,7 +82,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
           Escola da ZERK
         </Text>
@@ -100,6 +100,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
             textColor={colors.onSuccess}
             labelStyle={styles.buttonLabel}
             style={styles.button}
+            contentStyle={styles.target}
             accessibilityLabel="ENTRAR"
           >
             ENTRAR
@@ -123,13 +124,14 @@ function _buildAnimatedTextField(
       <TextInput
         testID={testID}
         mode="outlined"
-        label={label}
+        // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
+        label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType="numeric"
         returnKeyType="done"
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} accessible={false} />}
         outlineColor={colors.fieldOutline}
         activeOutlineColor={colors.fieldOutlineFocused}
         outlineStyle={styles.outline}
@@ -162,6 +164,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   input: { backgroundColor: colors.surface },
   outline: { borderRadius: 10 },
-  button: { borderRadius: 999, marginTop: 8, paddingVertical: 4 },
+  button: { borderRadius: 999, marginTop: 8 },
+  target: { minHeight: 48 },
   buttonLabel: { fontWeight: 'bold', color: colors.onSuccess },
 });

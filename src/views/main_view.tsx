@@ -1,10 +1,11 @@
 import { ReactElement, startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
+import { BottomBar } from './components/bottom_bar';
 import { ErrorBoundary } from './components/error_boundary';
-import { AppIcon } from './components/icons';
+import { readableColumn } from './components/layout';
 import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
@@ -20,8 +21,6 @@ const ITEMS = [
   { key: 'avaliacoes', title: 'Avaliações', icon: 'book-open-variant' },
   { key: 'opcoes', title: 'Opções', icon: 'cog' },
 ] as const;
-
-type Route = (typeof ITEMS)[number];
 
 /** The data pages' requests, sent by the tap that selects the page, by the page's position. */
 const STARTED_ON_TAP: readonly (PageStart<unknown> | null)[] = [
@@ -60,27 +59,15 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
       <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
         <Appbar.Content title="Escola da ZERK" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>
-        {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
-        <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
-          <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
-        </ErrorBoundary>
+      <View role="main" style={styles.body}>
+        <View style={[styles.page, readableColumn]}>
+          {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
+          <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
+            <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
+          </ErrorBoundary>
+        </View>
       </View>
-      <BottomNavigation.Bar<Route>
-        navigationState={{ index: _selectedIndex, routes: [...ITEMS] }}
-        onTabPress={({ route }) => _onItemTapped(ITEMS.findIndex((item) => item.key === route.key))}
-        renderIcon={({ route, color }) => <AppIcon name={route.icon} color={color} size={24} />}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        shifting={false}
-        labeled
-        activeColor={colors.info}
-        inactiveColor={colors.muted}
-        activeIndicatorStyle={styles.indicator}
-        style={styles.bar}
-        safeAreaInsets={insets}
-      />
+      <BottomBar items={ITEMS} selectedIndex={_selectedIndex} onItemPress={_onItemTapped} insets={insets} />
     </View>
   );
 }
@@ -90,6 +77,5 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
   title: { color: colors.onAppBar, fontWeight: '600' },
   body: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { backgroundColor: colors.surface },
-  indicator: { backgroundColor: colors.infoIndicator },
+  page: { flex: 1 },
 });

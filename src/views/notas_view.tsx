@@ -58,6 +58,7 @@ function _buildAvaliacaoSemestral(state: RequestState<NotasModel[]>) {
       errorPrefix="Erro: "
       emptyText="Não foram encontradas notas."
       renderItem={renderSemestral}
+      label="Avaliações semestrais"
       testID="lista-semestrais"
     />
   );
@@ -73,6 +74,7 @@ function _buildAvaliacaoIntermedia(state: RequestState<NotasIntermediasModel | n
       emptyText="Não foram encontradas notas intermédias."
       renderItem={renderIntermedia}
       footer={report ? <ObservacoesCard obs1={report.obs1} obs2={report.obs2} /> : null}
+      label="Avaliações intermédias"
       testID="lista-intermedias"
     />
   );
@@ -84,7 +86,7 @@ const SemestralCard = memo(function SemestralCard({ notas }: { notas: NotasModel
   const semestres = `1º Semestre: ${notas.notas1s}\n2º Semestre: ${notas.notas2s}`;
   return (
     <RecordCard
-      badge={<Badge icon="school" color={colors.info} background={colors.infoSurface} label="Disciplina" />}
+      badge={<Badge icon="school" color={colors.info} background={colors.infoSurface} />}
       title={notas.disciplina}
       accessibilityLabel={[notas.disciplina, semestres].join('\n')}
     >
@@ -107,7 +109,7 @@ const IntermediaCard = memo(function IntermediaCard({ disciplina }: { disciplina
   const lines = [momento1, momento2].filter((line) => line !== null);
   return (
     <RecordCard
-      badge={<Badge icon="pencil" color={colors.info} background={colors.infoSurface} label="Avaliação intermédia" />}
+      badge={<Badge icon="pencil" color={colors.info} background={colors.infoSurface} />}
       title={disciplina.disciplina}
       accessibilityLabel={[disciplina.disciplina, ...lines].join('\n')}
       below={

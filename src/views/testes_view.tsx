@@ -40,6 +40,7 @@ function _buildTestes(state: RequestState<TesteModel[]>, cardHeight: number) {
       emptyText="Sem dados de testes para apresentar."
       renderItem={({ item }) => <TesteCard teste={item} height={cardHeight} />}
       rowHeight={cardHeight}
+      label="Testes"
       testID="lista-testes"
     />
   );
@@ -49,7 +50,7 @@ const TesteCard = memo(function TesteCard({ teste, height }: { teste: TesteModel
   const professor = `${teste.data} - ${teste.nomeProfessor}`;
   return (
     <RecordCard
-      badge={<Badge icon="book-open-page-variant" color={colors.info} background={colors.infoSurface} label="Teste" />}
+      badge={<Badge icon="book-open-page-variant" color={colors.info} background={colors.infoSurface} />}
       title={teste.tipoEvento}
       accessibilityLabel={[teste.tipoEvento, teste.disciplina, professor].join('\n')}
       height={height}

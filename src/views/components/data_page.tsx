@@ -1,5 +1,5 @@
-import { ReactElement, ReactNode } from 'react';
-import { FlatList, ListRenderItem, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
+import { FlatList, ListRenderItem, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
@@ -17,6 +17,17 @@ export function updateLine(datas: RequestState<readonly VersionModel[] | null>, 
   return 'Aguardando dados...';
 }
 
+// Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
+// leave the list too little room, so they scroll away with the content instead.
+const SCROLL_HEADER_BELOW = 600;
+
+/**
+ * The height of a page's area while its header scrolls away with it: the lists and the inner
+ * tabs' pages take exactly this height, so that once the header has gone they fill the page.
+ * Null while the header stays fixed and the area takes what is left under it.
+ */
+export const ScrollingAreaHeight = createContext<number | null>(null);
+
 /** A data page: its header (bold title, update line) over the page's own content. */
 export function DataPage({
   title,
@@ -29,18 +40,31 @@ export function DataPage({
   dateField: DateField;
   children: ReactNode;
 }) {
-  return (
-    <View style={styles.page}>
-      <View style={styles.header}>
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
-          {updateLine(datas, dateField)}
-        </Text>
-      </View>
-      <View style={styles.content}>{children}</View>
+  const { height } = useWindowDimensions();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const header = (
+    <View style={styles.header}>
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
+        {updateLine(datas, dateField)}
+      </Text>
     </View>
+  );
+  if (height >= SCROLL_HEADER_BELOW) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+      {header}
+      <ScrollingAreaHeight.Provider value={areaHeight}>{children}</ScrollingAreaHeight.Provider>
+    </ScrollView>
   );
 }
 
@@ -50,8 +74,9 @@ export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U
 }
 
 function CentredText({ children }: { children: string }) {
+  const areaHeight = useContext(ScrollingAreaHeight);
   return (
-    <View style={styles.centred}>
+    <View style={[styles.centred, areaHeight === null ? null : { height: areaHeight }]}>
       <Text style={styles.centredText}>{children}</Text>
     </View>
   );
@@ -68,6 +93,7 @@ export function RequestArea<T>({
   renderItem,
   rowHeight,
   footer,
+  label,
   testID,
 }: {
   state: RequestState<readonly T[] | null>;
@@ -77,11 +103,15 @@ export function RequestArea<T>({
   /** The height of every card, when they all have the same (`useCardHeight`). */
   rowHeight?: number;
   footer?: ReactElement | null;
+  /** The list's name for screen readers: it is a region a keyboard can reach and scroll. */
+  label: string;
   testID?: string;
 }) {
+  const areaHeight = useContext(ScrollingAreaHeight);
+  const sized = areaHeight === null ? null : { height: areaHeight };
   if (state.status === 'pending') {
     return (
-      <View style={styles.centred}>
+      <View style={[styles.centred, sized]}>
         <ActivityIndicator accessibilityLabel="A carregar" />
       </View>
     );
@@ -95,10 +125,14 @@ export function RequestArea<T>({
       keyExtractor={positionKey}
       ItemSeparatorComponent={Gap}
       ListFooterComponent={footer}
+      style={sized}
       contentContainerStyle={styles.list}
       // With every row's place known, a fling draws the rows it lands on without laying out
       // the ones it passed.
       getItemLayout={rowHeight === undefined ? undefined : (_data, index) => rowLayout(rowHeight, index)}
+      role="region"
+      accessibilityLabel={label}
+      focusable
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
@@ -146,7 +180,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** The round badge at the start of a card. */
+/**
+ * The round badge at the start of a card. A badge whose colour tells something is an image named
+ * by what it tells; one that only decorates is hidden from screen readers.
+ */
 export function Badge({
   icon,
   color,
@@ -156,15 +193,12 @@ export function Badge({
   icon: string;
   color: string;
   background: string;
-  label: string;
+  label?: string;
 }) {
+  const meaning =
+    label === undefined ? { 'aria-hidden': true } : { accessible: true, role: 'img', 'aria-label': label };
   return (
-    <View
-      style={[styles.badge, { backgroundColor: background }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    >
+    <View style={[styles.badge, { backgroundColor: background }]} {...(meaning as object)}>
       <AppIcon name={icon} color={color} size={24} />
     </View>
   );
@@ -194,6 +228,7 @@ export function RecordCard({
     <View
       style={[styles.card, height === undefined ? null : { height, overflow: 'hidden' }]}
       accessible
+      role="group"
       accessibilityLabel={accessibilityLabel}
     >
       <View style={styles.cardRow}>
@@ -217,7 +252,7 @@ export function RecordCard({
 /** A plain white card spanning the list's width. */
 export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel: string; children: ReactNode }) {
   return (
-    <View style={styles.card} accessible accessibilityLabel={accessibilityLabel}>
+    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
       {children}
     </View>
   );

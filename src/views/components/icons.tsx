@@ -67,12 +67,15 @@ export type IconName = keyof typeof ICON_PATHS;
 
 type IconProps = { name: string; color?: string; size: number; testID?: string };
 
-/** Draws a glyph by its Material Design name; Paper draws its own icons through it as well. */
+/**
+ * Draws a glyph by its Material Design name; Paper draws its own icons through it as well. Every
+ * glyph is decorative: what it stands for is in the label of the control or card around it.
+ */
 export function AppIcon({ name, color, size, testID }: IconProps) {
   const path = (ICON_PATHS as Record<string, string>)[name];
   if (!path) return null;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false} aria-hidden>
       <Path d={path} fill={color ?? colors.text} />
     </Svg>
   );

@@ -1,8 +1,9 @@
-import { ReactElement, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ReactElement, useContext, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
+import { ScrollingAreaHeight } from './data_page';
 import { AppIcon } from './icons';
 
 export type InnerTab = {
@@ -22,41 +23,76 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
   const [index, setIndex] = useState(0);
   const [routes] = useState<TabRoute[]>(() => tabs.map(({ key, title }) => ({ key, title })));
   const { width } = useWindowDimensions();
+  const areaHeight = useContext(ScrollingAreaHeight);
+  const [barHeight, setBarHeight] = useState(0);
 
   return (
     <TabView<TabRoute>
+      // While the page's header scrolls away, the tab bar goes with it and the tab's list then
+      // has the whole area.
+      style={areaHeight === null ? null : { flex: 0, height: areaHeight + barHeight }}
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
-      renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} />}
+      renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} onHeight={setBarHeight} />}
       initialLayout={{ width }}
     />
   );
 }
+
+const NEXT_BY_KEY: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 function InnerTabBar({
   navigationState,
   jumpTo,
   tabs,
   activeColor,
+  onHeight,
 }: SceneRendererProps & {
   navigationState: NavigationState<TabRoute>;
   tabs: readonly InnerTab[];
   activeColor: string;
+  onHeight: (height: number) => void;
 }) {
+  const tabRefs = useRef<(View | null)[]>([]);
+
+  // The keyboard pattern of a tab list: one Tab stop, the selected tab; arrows move to the
+  // neighbouring tab and select it, Home and End to the first and the last.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const current = navigationState.index;
+    let next: number;
+    if (event.key in NEXT_BY_KEY) next = (current + NEXT_BY_KEY[event.key] + tabs.length) % tabs.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = tabs.length - 1;
+    else return;
+    event.preventDefault();
+    jumpTo(tabs[next].key);
+    tabRefs.current[next]?.focus();
+  };
+  const keyboard = Platform.OS === 'web' ? { onKeyDown } : {};
+
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+      {...(keyboard as object)}
+    >
       {tabs.map((tab, position) => {
         const selected = position === navigationState.index;
         const color = selected ? activeColor : colors.muted;
         return (
           <Pressable
             key={tab.key}
+            ref={(element) => {
+              tabRefs.current[position] = element;
+            }}
             style={styles.tab}
             onPress={() => jumpTo(tab.key)}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={tab.title}
+            tabIndex={selected ? 0 : -1}
             testID={`inner-tab-${tab.key}`}
           >
             <AppIcon name={tab.icon} color={color} size={24} />
@@ -71,7 +107,7 @@ function InnerTabBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.surface },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
 });

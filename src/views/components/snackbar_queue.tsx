@@ -1,5 +1,6 @@
 import { createContext, ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { readableColumn } from './layout';
 
 const SHOW_FOR_MS = 4000;
 
@@ -22,7 +23,7 @@ export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
       {children}
       {current ? (
         // A new key per message gives each its own snack bar and its own full 4 seconds.
-        <Snackbar key={current.id} visible onDismiss={dismiss} duration={SHOW_FOR_MS}>
+        <Snackbar key={current.id} visible onDismiss={dismiss} duration={SHOW_FOR_MS} wrapperStyle={readableColumn}>
           {current.text}
         </Snackbar>
       ) : null}

@@ -85,7 +85,9 @@ describe('the update dialog', () => {
 
   it('a tap outside only closes the dialog', async () => {
     await showDialogFor('9.9');
-    await act(async () => fireEvent.press(screen.getByTestId('update-dialog-backdrop')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     expect(canOpen).not.toHaveBeenCalled();

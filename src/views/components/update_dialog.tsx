@@ -1,34 +1,134 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { closeApp, openPackage } from '../../services/update_services';
 
-/** The update dialog; a tap outside it or the Back action only closes it. */
+const TITLE = 'Atualização Disponível';
+
+type Focusable = { focus: () => void };
+
+/**
+ * Keeps the keyboard inside the dialog on the web: focus moves into it when it opens, Tab and
+ * Shift+Tab go round its buttons, and when it closes focus goes back to where it was.
+ */
+function useFocusInside(dialog: React.RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    (dialog.current as Focusable | null)?.focus();
+    return () => before?.focus();
+  }, [dialog]);
+}
+
+function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () => void) {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    onClose();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = Array.from(dialog.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+  event.preventDefault();
+  stops[next].focus();
+}
+
+/**
+ * The update dialog, a modal one: screen readers hear only it, the keyboard stays in it, and a tap
+ * on the dimmed area, Escape or the Back action only closes it.
+ */
 export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
+  const theme = useTheme();
+  const dialog = useRef<View>(null);
+  useFocusInside(dialog);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const web =
+    Platform.OS === 'web'
+      ? {
+          'aria-modal': true,
+          'aria-labelledby': 'update-dialog-title',
+          tabIndex: -1,
+          onKeyDown: (event: KeyboardEvent) => keepTabInside(event, event.currentTarget as HTMLElement, onClose),
+        }
+      : {};
+
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} testID="update-dialog">
-        <Dialog.Title>Atualização Disponível</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => {
-              onClose();
-              closeApp();
-            }}
+      <View style={StyleSheet.absoluteFill} testID="update-dialog">
+        <Pressable
+          // The dimmed area only takes taps: readers and the keyboard have Escape, Back and the buttons.
+          aria-hidden
+          accessible={false}
+          tabIndex={-1}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          testID="update-dialog-backdrop"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Surface
+            ref={dialog}
+            role="dialog"
+            accessibilityViewIsModal
+            onAccessibilityEscape={onClose}
+            accessibilityLabel={TITLE}
+            elevation={3}
+            style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
+            {...(web as object)}
           >
-            Cancelar
-          </Button>
-          <Button
-            onPress={() => {
-              onClose();
-              void openPackage(version);
-            }}
-          >
-            Atualizar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+            <Dialog.Title nativeID="update-dialog-title" style={styles.title}>
+              {TITLE}
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                contentStyle={styles.target}
+                onPress={() => {
+                  onClose();
+                  closeApp();
+                }}
+              >
+                Cancelar
+              </Button>
+              <Button
+                contentStyle={styles.target}
+                onPress={() => {
+                  onClose();
+                  void openPackage(version);
+                }}
+              >
+                Atualizar
+              </Button>
+            </Dialog.Actions>
+          </Surface>
+        </View>
+      </View>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  surface: { borderRadius: 28, marginHorizontal: 26, maxWidth: 560, width: '85%' },
+  title: { marginTop: 24 },
+  target: { minHeight: 48, minWidth: 48 },
+});

@@ -1,0 +1,78 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { EdgeInsets } from 'react-native-safe-area-context';
+import { colors } from '../theme';
+import { AppIcon } from './icons';
+
+export type BarItem = { key: string; title: string; icon: string };
+
+// On the web the current page is told by aria-current; the phones' readers hear the selected state.
+const currentPage = (selected: boolean): object =>
+  Platform.OS === 'web' && selected ? { 'aria-current': 'page' } : {};
+
+/**
+ * The main screen's bottom navigation bar: every item shows its icon above its label. Items share
+ * the width evenly; when a fifth of the width is too narrow for a label (a large zoom on a phone)
+ * the items flow onto a second row rather than letting their labels run into each other.
+ */
+export function BottomBar({
+  items,
+  selectedIndex,
+  onItemPress,
+  insets,
+}: {
+  items: readonly BarItem[];
+  selectedIndex: number;
+  onItemPress: (index: number) => void;
+  insets: EdgeInsets;
+}) {
+  return (
+    <View
+      role="navigation"
+      aria-label="Páginas"
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="bottom-navigation-bar"
+    >
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? colors.info : colors.muted;
+        return (
+          <Pressable
+            key={item.key}
+            role="button"
+            accessibilityLabel={item.title}
+            accessibilityState={{ selected }}
+            {...currentPage(selected)}
+            onPress={() => onItemPress(index)}
+            style={styles.item}
+            testID={`tab-${item.key}`}
+          >
+            <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
+              <AppIcon name={item.icon} color={color} size={24} />
+            </View>
+            <Text variant="labelMedium" style={[styles.label, { color }]}>
+              {item.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.surface },
+  item: {
+    flexGrow: 1,
+    flexBasis: 0,
+    // The widest label, "Avaliações", with a little air; narrower than this the row wraps.
+    minWidth: 64,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: colors.infoIndicator },
+  label: { marginTop: 2, textAlign: 'center', letterSpacing: 0 },
+});
