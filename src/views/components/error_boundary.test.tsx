@@ -12,8 +12,8 @@ jest.mock('./data_page', () => {
   const actual = jest.requireActual('./data_page');
   return {
     ...actual,
-    Badge: (props: { label: string }) => {
-      if (props.label === 'Teste') throw new TypeError('cannot draw Inglês for 123456789');
+    Badge: (props: { icon: string }) => {
+      if (props.icon === 'book-open-page-variant') throw new TypeError('cannot draw Inglês for 123456789');
       return actual.Badge(props);
     },
   };
