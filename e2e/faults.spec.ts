@@ -139,7 +139,8 @@ test.describe('answers that come after 20 s', () => {
     await openTab(page, 'Testes');
     await expect(page.getByLabel('A carregar')).toBeVisible();
     await openTab(page, 'Faltas');
-    await expect(page.getByLabel('A carregar')).toBeVisible();
+    // The totals may still be on their way too: a spinner for each tab that waits.
+    await expect(page.getByLabel('A carregar').first()).toBeVisible();
     await page.getByRole('tab', { name: 'Resumidas' }).click();
     await expect(page.getByText('Justificadas: -1')).toBeVisible();
     await openTab(page, 'Avaliações');
