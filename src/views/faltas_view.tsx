@@ -28,14 +28,14 @@ export function startFaltasRequests(nif: string) {
 
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
-  const requests = useStartedRequests(startFaltasRequests, nif);
-  const _futureDetalhadas = useRequest(() => requests.detalhadas);
-  const _futureResumidas = useRequest(() => requests.resumidas);
-  const _datas = useRequest(() => requests.datas);
+  const [requests, refresh] = useStartedRequests(startFaltasRequests, nif);
+  const _futureDetalhadas = useRequest(requests.detalhadas);
+  const _futureResumidas = useRequest(requests.resumidas);
+  const _datas = useRequest(requests.datas);
   const cardHeight = useCardHeight(CARD_LINES);
 
   return (
-    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
+    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas" onRefresh={refresh}>
       <InnerTabs
         activeColor={colors.text}
         tabs={[

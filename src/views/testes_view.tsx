@@ -17,13 +17,13 @@ export function startTestesRequests(nif: string) {
 
 /** The student's calendar of tests, in the service's order, under the tests' update date. */
 export function TestesView({ aluno }: { aluno: AlunoModel }) {
-  const requests = useStartedRequests(startTestesRequests, aluno.nif);
-  const _avaliacoesFuture = useRequest(() => requests.testes);
-  const _datas = useRequest(() => requests.datas);
+  const [requests, refresh] = useStartedRequests(startTestesRequests, aluno.nif);
+  const _avaliacoesFuture = useRequest(requests.testes);
+  const _datas = useRequest(requests.datas);
   const cardHeight = useCardHeight(CARD_LINES);
 
   return (
-    <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes">
+    <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes" onRefresh={refresh}>
       {_buildTestes(_avaliacoesFuture, cardHeight)}
     </DataPage>
   );

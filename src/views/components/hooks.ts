@@ -15,20 +15,19 @@ export function useMounted(): () => boolean {
 export type RequestState<T> =
   { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
+const PENDING = { status: 'pending' } as const;
+
 /**
- * A request started once when the screen is made and kept for the screen's life; its end is
- * applied only while the screen is still shown.
+ * What came of a request the screen holds; its end is applied only while the screen is still
+ * shown. A new request in its place (a pull to refresh) reads as pending until it ends too.
  */
-export function useRequest<T>(start: () => Promise<T>): RequestState<T> {
-  // Sent as the screen is first rendered, not after it is drawn: what the screen waits for is
-  // the answer, so the request goes out before the rendering work instead of after it.
-  const [request] = useState(start);
-  const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
+export function useRequest<T>(request: Promise<T>): RequestState<T> {
+  const [settled, setSettled] = useState<{ request: Promise<T>; state: RequestState<T> } | null>(null);
   useEffect(() => {
     let shown = true;
     // As a transition: a long list is then drawn in slices that leave the screen free between
     // them, rather than in one task that a slow phone feels as a freeze.
-    const settle = (next: RequestState<T>) => shown && startTransition(() => setState(next));
+    const settle = (state: RequestState<T>) => shown && startTransition(() => setSettled({ request, state }));
     request.then(
       (value) => settle({ status: 'done', value }),
       (error: unknown) => settle({ status: 'failed', error }),
@@ -37,7 +36,7 @@ export function useRequest<T>(start: () => Promise<T>): RequestState<T> {
       shown = false;
     };
   }, [request]);
-  return state;
+  return settled?.request === request ? settled.state : PENDING;
 }
 
 /** Runs the callback once, after the screen's first frame has been drawn. */
