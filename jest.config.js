@@ -19,6 +19,10 @@ const screens = {
 };
 
 module.exports = {
+  // The screen tests gain nothing from more than half the cores (28 s either way on 15 here),
+  // while a second run or an export beside them then finds the machine oversubscribed: half
+  // the workers keep one run's load and memory at half.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,
