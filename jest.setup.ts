@@ -20,6 +20,12 @@ beforeEach(() => {
   memoryStore.reset();
 });
 
+// The test runner's module system has no import(); the screens after the login come from the
+// same modules through require.
+jest.mock('./src/views/load_signed_in_routes', () => ({
+  loadSignedInRoutes: () => Promise.resolve(jest.requireActual('./src/views/signed_in_routes')),
+}));
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

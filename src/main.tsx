@@ -1,19 +1,16 @@
 import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { ComponentType, lazy, Suspense, useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
 import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
-import { AlunoModel } from './models/aluno_model';
 import { ErrorBoundary } from './views/components/error_boundary';
 import { AppIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
-import { HomeView } from './views/home_view';
-import { InformacoesEscolaView } from './views/informacoes_escola_view';
+import { loadSignedInRoutes } from './views/load_signed_in_routes';
 import { LoginView } from './views/login_view';
-import { MainView } from './views/main_view';
 import type { RootStackParamList, ScreenProps } from './views/routes';
 import { colors } from './views/theme';
 
@@ -32,36 +29,23 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** A record handed over by a route, or null when the route was opened without a usable one. */
-function recordFrom(params: { aluno?: unknown } | undefined): AlunoModel | null {
-  const aluno = params?.aluno;
-  if (typeof aluno !== 'object' || aluno === null) return null;
-  try {
-    return AlunoModel.fromJson(aluno as Record<string, unknown>);
-  } catch {
-    return null;
-  }
+/** A route whose screen comes from the screens after the login; nothing is drawn until they are here. */
+function laterRoute<Name extends 'home' | 'main' | 'informacoes'>(
+  pick: (routes: typeof import('./views/signed_in_routes')) => ComponentType<ScreenProps<Name>>,
+) {
+  const Screen = lazy(() => loadSignedInRoutes().then((routes) => ({ default: pick(routes) })));
+  return function LaterRoute(props: ScreenProps<Name>) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
 }
 
-/** A screen that needs a student record goes to the login when opened without one. */
-function useRecord<Name extends 'home' | 'main'>({ route, navigation }: ScreenProps<Name>): AlunoModel | null {
-  // One record per sign-in, shared by reference by every page of the screen.
-  const [aluno] = useState(() => recordFrom(route.params));
-  useEffect(() => {
-    if (aluno === null) navigation.replace('login');
-  }, [aluno, navigation]);
-  return aluno;
-}
-
-function HomeRoute(props: ScreenProps<'home'>) {
-  const aluno = useRecord(props);
-  return aluno ? <HomeView aluno={aluno} /> : null;
-}
-
-function MainRoute(props: ScreenProps<'main'>) {
-  const aluno = useRecord(props);
-  return aluno ? <MainView aluno={aluno} /> : null;
-}
+const HomeRoute = laterRoute<'home'>((routes) => routes.HomeRoute);
+const MainRoute = laterRoute<'main'>((routes) => routes.MainRoute);
+const InformacoesRoute = laterRoute<'informacoes'>((routes) => routes.InformacoesRoute);
 
 // The contact page is the one screen with the navigator's own bar: its back control is the platform's.
 const informacoesHeader = {
@@ -96,6 +80,9 @@ const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, bac
 
 /** The application root. */
 export function MyApp() {
+  useEffect(() => {
+    void loadSignedInRoutes();
+  }, []);
   let settingsError: string | null = null;
   try {
     getSettings();
@@ -124,7 +111,7 @@ export function MyApp() {
                   <Stack.Screen name="login" component={LoginView} />
                   <Stack.Screen name="home" component={HomeRoute} />
                   <Stack.Screen name="main" component={MainRoute} />
-                  <Stack.Screen name="informacoes" component={InformacoesEscolaView} options={informacoesOptions} />
+                  <Stack.Screen name="informacoes" component={InformacoesRoute} options={informacoesOptions} />
                 </Stack.Navigator>
               </NavigationContainer>
             </SnackbarQueueProvider>
