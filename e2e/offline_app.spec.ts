@@ -111,8 +111,10 @@ async function markedBuild(from: string, to: string, mark: string): Promise<void
   await finishWebExport(to);
 }
 
-function ranBuilds(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as unknown as { ranBuilds?: string[] }).ranBuilds ?? []);
+/** The builds whose scripts ran in the page, each once however many of its files ran. */
+async function ranBuilds(page: Page): Promise<string[]> {
+  const marks = await page.evaluate(() => (globalThis as unknown as { ranBuilds?: string[] }).ranBuilds ?? []);
+  return [...new Set(marks)];
 }
 
 function serve(site: string, build: string): void {
