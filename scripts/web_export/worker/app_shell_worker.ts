@@ -1,7 +1,7 @@
 // The installed app's worker: it keeps the files of one web export (the page, the bundles, the
 // images) and hands them out when the network is gone. The school service's addresses
-// (/portal/...) never come here: no route takes them, so they go to the network uncached, as
-// they would without a worker, and no student data is ever kept.
+// (/portal/...) are never answered here: no route takes them, so the browser sends them to the
+// network uncached, as it would without a worker, and no student data is ever kept.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
