@@ -17,6 +17,11 @@ async function offlineWorkerReady(page: Page): Promise<void> {
   });
 }
 
+/** The addresses of an export's scripts. */
+function scriptsOf(exportDir: string): string[] {
+  return fs.readdirSync(path.join(exportDir, BUNDLES)).map((file) => `/${BUNDLES}/${file}`.replaceAll(path.sep, '/'));
+}
+
 /** Every address held in the page's Cache Storage, whatever the cache. */
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -70,6 +75,13 @@ test('offline the app starts on its login screen, keeps the identifiers and neve
   await openTab(page, 'Faltas');
   await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
   await expectNoServiceAddressCached(page);
+
+  // Every script of the export is kept, the screens after the login too, though this start
+  // loaded them from the network before the worker was there.
+  const cached = await cachedAddresses(page);
+  const scripts = scriptsOf(EXPORT);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((script) => !cached.includes(script))).toEqual([]);
 
   await context.setOffline(true);
   await page.goto(`${APP}/login`);
@@ -153,8 +165,7 @@ test('a new build runs whole at the next load, and its worker takes over at the 
     page = await context.newPage();
     await page.goto(`${host.origin}/login`);
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-    const bundlesOf = (build: string) =>
-      fs.readdirSync(path.join(builds, build, BUNDLES)).map((file) => `/${BUNDLES}/${file}`.replaceAll(path.sep, '/'));
+    const bundlesOf = (build: string) => scriptsOf(path.join(builds, build));
     await expect
       .poll(async () => {
         const cached = await cachedAddresses(page);
