@@ -5,10 +5,7 @@ import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
 import { MainView } from './main_view';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../__fixtures__/navigation_stub').withoutNavigator());
 
 const REGISTO = 'op=6&r=zk7demo42&n=123456789';
 

@@ -19,10 +19,9 @@ jest.mock('./data_page', () => {
   };
 });
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('../../__fixtures__/navigation_stub').withoutNavigator(),
+);
 
 const TESTE = { disciplina: 'Inglês', data: '02-12-2026', nome_professor: 'Rui', tipoevento: 'Teste oral' };
 
