@@ -131,7 +131,7 @@ function _buildAnimatedTextField(
         onChangeText={onChangeText}
         keyboardType="numeric"
         returnKeyType="done"
-        left={<TextInput.Icon icon={icon} aria-hidden focusable={false} accessible={false} />}
+        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} accessible={false} />}
         outlineColor={colors.fieldOutline}
         activeOutlineColor={colors.fieldOutlineFocused}
         outlineStyle={styles.outline}

@@ -107,7 +107,7 @@ function CentredText({ children }: { children: string }) {
   const sized = areaHeight === null ? null : { height: areaHeight };
   const refreshControl = usePullToRefresh();
   const text = <Text style={styles.centredText}>{children}</Text>;
-  if (refreshControl === undefined) return <View style={[styles.centred, sized]}>{text}</View>;
+  if (refreshControl === undefined) return <View style={[styles.centred, sized ?? styles.fill]}>{text}</View>;
   return (
     <ScrollView style={sized} contentContainerStyle={styles.centredScroll} refreshControl={refreshControl}>
       {text}
@@ -145,7 +145,7 @@ export function RequestArea<T>({
   const refreshControl = usePullToRefresh();
   if (state.status === 'pending') {
     return (
-      <View style={[styles.centred, sized]}>
+      <View style={[styles.centred, sized ?? styles.fill]}>
         <ActivityIndicator accessibilityLabel="A carregar" />
       </View>
     );
@@ -299,7 +299,9 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   updateLine: { color: colors.muted, marginTop: 2 },
   content: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // A fixed height and a flex of 1 do not mix on the web, where the flex basis wins.
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   list: { padding: LIST_PADDING },

@@ -26,11 +26,8 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
   const areaHeight = useContext(ScrollingAreaHeight);
   const [barHeight, setBarHeight] = useState(0);
 
-  return (
+  const tabView = (
     <TabView<TabRoute>
-      // While the page's header scrolls away, the tab bar goes with it and the tab's list then
-      // has the whole area.
-      style={areaHeight === null ? null : { flex: 0, height: areaHeight + barHeight }}
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
@@ -38,6 +35,10 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
       initialLayout={{ width }}
     />
   );
+  if (areaHeight === null) return tabView;
+  // While the page's header scrolls away, the tab bar goes with it and the tab's list then has
+  // the whole area.
+  return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
 }
 
 const NEXT_BY_KEY: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };

@@ -8,16 +8,22 @@ const TITLE = 'Atualização Disponível';
 type Focusable = { focus: () => void };
 
 /**
- * Keeps the keyboard inside the dialog on the web: focus moves into it when it opens, Tab and
- * Shift+Tab go round its buttons, and when it closes focus goes back to where it was.
+ * Keeps the keyboard inside the dialog on the web: focus moves into it once it is drawn (the
+ * portal draws it after this component mounts), Tab and Shift+Tab go round its buttons, and when
+ * it closes focus goes back to where it was.
  */
-function useFocusInside(dialog: React.RefObject<View | null>) {
+function useFocusInside(): (node: View | null) => void {
+  const focused = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (dialog.current as Focusable | null)?.focus();
     return () => before?.focus();
-  }, [dialog]);
+  }, []);
+  return (node) => {
+    if (Platform.OS !== 'web' || node === null || focused.current) return;
+    focused.current = true;
+    (node as unknown as Focusable).focus();
+  };
 }
 
 function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () => void) {
@@ -41,8 +47,7 @@ function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () =>
  */
 export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
   const theme = useTheme();
-  const dialog = useRef<View>(null);
-  useFocusInside(dialog);
+  const focusOnDraw = useFocusInside();
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -75,42 +80,42 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
           testID="update-dialog-backdrop"
         />
         <View style={styles.centre} pointerEvents="box-none">
-          <Surface
-            ref={dialog}
-            role="dialog"
-            accessibilityViewIsModal
-            onAccessibilityEscape={onClose}
-            accessibilityLabel={TITLE}
-            elevation={3}
-            style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
-            {...(web as object)}
-          >
-            <Dialog.Title nativeID="update-dialog-title" style={styles.title}>
-              {TITLE}
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                contentStyle={styles.target}
-                onPress={() => {
-                  onClose();
-                  closeApp();
-                }}
-              >
-                Cancelar
-              </Button>
-              <Button
-                contentStyle={styles.target}
-                onPress={() => {
-                  onClose();
-                  void openPackage(version);
-                }}
-              >
-                Atualizar
-              </Button>
-            </Dialog.Actions>
+          <Surface elevation={3} style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}>
+            <View
+              ref={focusOnDraw}
+              role="dialog"
+              accessibilityViewIsModal
+              onAccessibilityEscape={onClose}
+              accessibilityLabel={TITLE}
+              {...(web as object)}
+            >
+              <Dialog.Title nativeID="update-dialog-title" style={styles.title}>
+                {TITLE}
+              </Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  contentStyle={styles.target}
+                  onPress={() => {
+                    onClose();
+                    closeApp();
+                  }}
+                >
+                  Cancelar
+                </Button>
+                <Button
+                  contentStyle={styles.target}
+                  onPress={() => {
+                    onClose();
+                    void openPackage(version);
+                  }}
+                >
+                  Atualizar
+                </Button>
+              </Dialog.Actions>
+            </View>
           </Surface>
         </View>
       </View>

@@ -1,0 +1,85 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openLogin, STUDENTS, test } from './fixtures';
+
+/** Presses Tab until `target` has the focus, as a keyboard user would; fails if it never does. */
+async function tabTo(page: Page, target: Locator, shift = false) {
+  for (let step = 0; step < 30; step++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+const navItem = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+test('the whole app by keyboard alone, with focus where each step leaves it', async ({ page, service }) => {
+  await openLogin(page);
+  const nif = page.getByLabel('N.º de Identificação Fiscal');
+  await tabTo(page, nif);
+  await page.keyboard.type(STUDENTS.full.nif);
+  await page.keyboard.press('Tab');
+  // The fields' icons are no Tab stops: the next one is the other field.
+  await expect(page.getByLabel('N.º de Processo')).toBeFocused();
+  await page.keyboard.type(STUDENTS.full.processo);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+
+  for (const name of ['Testes', 'Faltas', 'Avaliações', 'Opções', 'Início']) {
+    await tabTo(page, navItem(page, name));
+    await page.keyboard.press('Enter');
+    await expect(navItem(page, name)).toHaveAttribute('aria-current', 'page');
+    await expect(navItem(page, name)).toBeFocused();
+  }
+
+  // The inner tabs are one Tab stop; the arrows move between them and select them.
+  await tabTo(page, navItem(page, 'Faltas'), true);
+  await page.keyboard.press('Enter');
+  const detalhadas = page.getByRole('tab', { name: 'Detalhadas' });
+  const resumidas = page.getByRole('tab', { name: 'Resumidas' });
+  await tabTo(page, detalhadas, true);
+  await page.keyboard.press('ArrowRight');
+  await expect(resumidas).toBeFocused();
+  await expect(resumidas).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Justificadas: -1')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(detalhadas).toBeFocused();
+  await expect(detalhadas).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(resumidas).toBeFocused();
+
+  // The update dialog takes the focus, keeps it, gives way to Escape and gives the focus back.
+  service.setLastVersion('9.9');
+  const inicio = navItem(page, 'Início');
+  await tabTo(page, inicio);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Atualização Disponível' });
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Atualizar' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Atualizar' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(inicio).toBeFocused();
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  service.setLastVersion('2.3');
+
+  await tabTo(page, navItem(page, 'Opções'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Informações da Escola' }), true);
+  await page.keyboard.press('Enter');
+  const back = page.getByRole('button', { name: 'Voltar às Opções' });
+  await tabTo(page, back);
+  await page.keyboard.press('Enter');
+  const fecharSessao = page.getByRole('button', { name: 'Fechar Sessão' });
+  await tabTo(page, fecharSessao);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue('');
+});

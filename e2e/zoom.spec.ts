@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
+
+/** How much of the element the student sees: clipped by its scrolling parents and the window. */
+function shownRatio(target: Locator): Promise<number> {
+  return target.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve(entry.intersectionRatio);
+        });
+        observer.observe(element);
+      }),
+  );
+}
+
+/** Turns the mouse wheel over the page's middle until `target` is in sight; fails if it never is. */
+async function scrollTo(page: Page, target: Locator) {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let turn = 0; turn < 80; turn++) {
+    if ((await target.count()) > 0 && (await shownRatio(target.first())) > 0.5) break;
+    await page.mouse.wheel(0, 60);
+  }
+  await expect(target.first()).toBeInViewport({ ratio: 0.5 });
+}
+
+/** No part of the page scrolls sideways: reading needs scrolling in one direction only. */
+async function expectNoSidewaysScroll(page: Page) {
+  const sideways = await page.evaluate(() =>
+    [document.documentElement, ...Array.from(document.querySelectorAll<HTMLElement>('*'))]
+      .filter(
+        (element) => element === document.documentElement || /auto|scroll/.test(getComputedStyle(element).overflowX),
+      )
+      .filter((element) => element.scrollWidth - element.clientWidth > 1)
+      .map((element) => element.outerHTML.slice(0, 120)),
+  );
+  expect(sideways).toEqual([]);
+}
+
+test.describe('at 400 % of a 1280x1024 window (320x256)', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('every page and inner tab scrolls to its last card', async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    await scrollTo(page, page.getByRole('button', { name: 'Horário da Turma' }));
+    await expectNoSidewaysScroll(page);
+
+    const pages: [tab: 'Testes' | 'Faltas' | 'Avaliações' | 'Opções', inner: string | null, last: Locator][] = [
+      ['Testes', null, page.getByText('06-01-2027 - Helena Rocha', { exact: true })],
+      ['Faltas', null, page.getByText('Inglês - justificada', { exact: true })],
+      ['Faltas', 'Resumidas', page.getByTestId('lista-resumidas').getByText('Educação Física', { exact: true })],
+      ['Avaliações', null, page.getByTestId('lista-semestrais').getByText('Educação Física', { exact: true })],
+      ['Avaliações', 'Intermédias', page.getByText('Bom empenho no 2º momento; manter o ritmo de estudo.')],
+      ['Opções', null, page.getByRole('button', { name: 'Fechar Sessão' })],
+    ];
+    for (const [tab, inner, last] of pages) {
+      if (inner === null) await openTab(page, tab);
+      else {
+        const innerTab = page.getByRole('tab', { name: inner });
+        await scrollTo(page, innerTab);
+        await innerTab.click();
+      }
+      await scrollTo(page, last);
+      await expectNoSidewaysScroll(page);
+    }
+  });
+});
+
+const LABELS = ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'];
+
+for (const [name, viewport] of [
+  ['a 1280x800 window', { width: 640, height: 400 }],
+  ['a 390x844 phone', { width: 195, height: 422 }],
+] as const) {
+  test.describe(`at 200 % of ${name}`, () => {
+    test.use({ viewport });
+
+    test('no two labels of the bottom bar overlap, and none is cut', async ({ page }) => {
+      await signIn(page, STUDENTS.small);
+      const boxes = await page.getByRole('navigation').evaluate((bar, labels) => {
+        const found = Array.from(bar.querySelectorAll('[dir="auto"]')).filter((text) =>
+          labels.includes(text.textContent ?? ''),
+        );
+        return found.map((text) => {
+          // The text's own extent, which may spill beyond the box of its element.
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const { left, right, top, bottom } = range.getBoundingClientRect();
+          return { text: text.textContent, left, right, top, bottom };
+        });
+      }, LABELS);
+      expect(boxes.map((box) => box.text)).toEqual(LABELS);
+      for (const box of boxes) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(viewport.width);
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart, `${a.text} and ${b.text} overlap`).toBe(true);
+        }
+      }
+    });
+  });
+}
