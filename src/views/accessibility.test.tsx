@@ -11,10 +11,7 @@ import { LoginView } from './login_view';
 import { MainView } from './main_view';
 import type { ScreenProps } from './routes';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../__fixtures__/navigation_stub').withoutNavigator());
 
 const ITEMS = ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'];
 const selectedItems = () => ITEMS.filter((name) => screen.queryByRole('button', { name, selected: true }) !== null);
