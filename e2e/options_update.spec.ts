@@ -97,6 +97,9 @@ test.describe('the update dialog', () => {
 
   test('a sign-in that ends while it is open takes the login screen and its dialog away', async ({ page, service }) => {
     await signIn(page, STUDENTS.full);
+    const versionChecks = () => service.requests.filter((request) => request.op === 'get1').length;
+    // The login's and the card's checks of the first sign-in, both in before the log is cleared.
+    await expect.poll(versionChecks).toBe(2);
     service.setLastVersion('9.9');
     service.setFaults({ post: { delayMs: 1500 } });
     service.requests.length = 0;
@@ -104,7 +107,7 @@ test.describe('the update dialog', () => {
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
     // Only the card's own check is left to offer the update: the login's dialog went with its screen.
-    await expect.poll(() => service.requests.filter((request) => request.op === 'get1').length).toBe(2);
+    await expect.poll(versionChecks).toBe(2);
     await expect(page.getByText(DIALOG_TITLE)).toHaveCount(1);
     await page.mouse.click(5, 5);
     await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
