@@ -1,13 +1,22 @@
 // The steps after `expo export` for the web, in order, on one export folder (dist/ by default;
-// the bench passes its own). The worker comes last: it keeps the page as it finally is.
+// the bench passes its own). The login's first frame goes into the page first; the worker comes
+// last: it keeps the page as it finally is.
 import path from 'node:path';
 import { writeAppIcons } from './web_export/icons';
+import { drawLoginShell } from './web_export/login_shell';
 import { writeManifest } from './web_export/manifest';
 import { writeServiceWorker } from './web_export/service_worker';
 import { colors } from '../src/views/theme';
 
-/** Returns what the worker keeps for offline starts. */
-export async function finishWebExport(outDir: string): Promise<{ files: number; bytes: number }> {
+/**
+ * Returns what the worker keeps for offline starts. `drawLogin: false` leaves the page's root
+ * empty, for an export whose scripts are not the app's.
+ */
+export async function finishWebExport(
+  outDir: string,
+  { drawLogin = true }: { drawLogin?: boolean } = {},
+): Promise<{ files: number; bytes: number }> {
+  if (drawLogin) await drawLoginShell(outDir);
   await writeAppIcons(outDir);
   writeManifest(outDir, { theme: colors.appBar, background: colors.pageBackground });
   return writeServiceWorker(outDir);

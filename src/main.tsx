@@ -1,12 +1,13 @@
 import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense, useEffect } from 'react';
+import { ComponentType, lazy, Suspense } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
 import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { ErrorBoundary } from './views/components/error_boundary';
+import { useAfterFirstFrame } from './views/components/hooks';
 import { AppIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { loadSignedInRoutes } from './views/load_signed_in_routes';
@@ -80,9 +81,8 @@ const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, bac
 
 /** The application root. */
 export function MyApp() {
-  useEffect(() => {
-    void loadSignedInRoutes();
-  }, []);
+  // After the login's first frame, so that loading them never delays it.
+  useAfterFirstFrame(() => void loadSignedInRoutes());
   let settingsError: string | null = null;
   try {
     getSettings();

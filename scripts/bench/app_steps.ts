@@ -18,17 +18,14 @@ export function demoStudent(service: DemoServiceHandle, nif: string): Student {
   return student;
 }
 
-export const LOGIN_BUTTON: Target = { selector: '[role="button"][aria-label="ENTRAR"]' };
-export const HELLO_TEXT: Target = { selector: '[role="button"][aria-label="Hello"]' };
-
 export function studentName(student: Student): Target {
   return { selector: '[role="heading"]', text: student.nome };
 }
 
 export type Tab = 'Início' | 'Testes' | 'Faltas' | 'Avaliações' | 'Opções';
 
-/** A record card of a page's list: labelled, without a role (its badge is the labelled image). */
-const firstCard = (list: string): Target => ({ selector: `[data-testid="${list}"] [aria-label]:not([role])` });
+/** A record card of a page's list: one labelled group. */
+const firstCard = (list: string): Target => ({ selector: `[data-testid="${list}"] [role="group"][aria-label]` });
 
 /** What shows that a page has come up with its data. */
 export function tabTarget(tab: Exclude<Tab, 'Início'>): Target {
@@ -64,7 +61,7 @@ export function openTab(page: Page, tab: Tab, target: Target): Promise<number> {
   );
 }
 
-type FloorRequest = { url: string; method: 'GET' | 'POST'; body?: string };
+export type FloorRequest = { url: string; method: 'GET' | 'POST'; body?: string };
 
 function loginRequest(origin: string, student: Student): FloorRequest {
   const form = new URLSearchParams([
@@ -103,9 +100,7 @@ export function measureFloor(page: Page, requests: FloorRequest[]): Promise<numb
   }, requests);
 }
 
-export function signInFloor(page: Page, origin: string, student: Student): Promise<number> {
-  return measureFloor(page, [
-    loginRequest(origin, student),
-    operationRequest(origin, GET_OPERATIONS.aluno.op, student.nif),
-  ]);
+/** The two requests of a sign-in: the login form, then the student's record. */
+export function signInRequests(origin: string, student: Student): FloorRequest[] {
+  return [loginRequest(origin, student), operationRequest(origin, GET_OPERATIONS.aluno.op, student.nif)];
 }

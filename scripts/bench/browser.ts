@@ -15,18 +15,44 @@ export function launchBrowser(): Promise<Browser> {
 
 export type BenchPage = { context: BrowserContext; page: Page };
 
+/** How much slower than this machine the page's CPU runs: 1, or 4 for a mid-range phone. */
+export type CpuRate = number;
+
+/** Slows the page's main thread by the rate, through the DevTools protocol, for its later loads too. */
+export async function throttle(context: BrowserContext, page: Page, rate: CpuRate): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
- * A fresh context (empty cache and storage) with the probe in every document. `initial` is
- * watched from the first script on, for figures that start at the page's load.
+ * A fresh context (empty cache and storage) with the probe in every document, its CPU slowed by
+ * `rate`. `initial` is watched from the first script on, for figures that start at the load.
  */
-export async function openPage(browser: Browser, initial?: { id: string; target: Target }): Promise<BenchPage> {
+export async function openPage(
+  browser: Browser,
+  rate: CpuRate,
+  initial: { id: string; target: Target }[] = [],
+): Promise<BenchPage> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
-  // tsx keeps function names through a helper of its own that the page does not have.
-  const content = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(initial ?? null)});`;
-  await context.addInitScript({ content });
+  await addProbe(context, initial);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await throttle(context, page, rate);
   return { context, page };
+}
+
+/** Another page of the same context, for a floor measured apart from the app's own page. */
+export async function openSecondPage(context: BrowserContext, rate: CpuRate): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await throttle(context, page, rate);
+  return page;
+}
+
+async function addProbe(context: BrowserContext, initial: { id: string; target: Target }[]): Promise<void> {
+  // tsx keeps function names through a helper of its own that the page does not have.
+  const content = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(initial)});`;
+  await context.addInitScript({ content });
 }
 
 function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { finishWebExport } from '../finish_web_export';
+import { exportedLogo, writeFloorPages } from './floor_pages';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'bench', 'out');
@@ -48,6 +50,7 @@ export async function buildExports(reuse: boolean): Promise<void> {
       if (!hasExport(dir)) throw new Error(`--reuse-build: no export in ${path.relative(REPO_ROOT, dir)}`);
     }
     console.log('Reusing the exports in bench/out.');
+    writeFloorPages(APP_EXPORT, exportedLogo(APP_EXPORT));
     return;
   }
   fs.writeFileSync(BUILD_LOG, '');
@@ -61,6 +64,10 @@ export async function buildExports(reuse: boolean): Promise<void> {
     REPO_ROOT,
     { ...process.env, ...OFFLINE },
   );
+  // The same last steps as `npm run export:web`: the login drawn into the page, the offline worker.
+  console.log('Finishing the app export…');
+  await finishWebExport(APP_EXPORT);
+  writeFloorPages(APP_EXPORT, exportedLogo(APP_EXPORT));
   console.log('Exporting the bare page…');
   await run(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', HELLO_EXPORT], HELLO_ROOT, {
     ...process.env,

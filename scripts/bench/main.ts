@@ -9,13 +9,13 @@ import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 import { demoPort } from '../../demo-service/demo_settings';
 import { type DemoServiceHandle, startDemoService } from '../../demo-service/server';
-import { HELLO_TEXT, LOGIN_BUTTON } from './app_steps';
 import { launchBrowser } from './browser';
 import { APP_EXPORT, buildExports, HELLO_EXPORT, REPO_ROOT } from './build';
-import { coldStart, type ColdStartSample } from './figures/cold_start';
+import { APP_WATCHED, coldStart, type ColdStartSample } from './figures/cold_start';
 import { longList, type LongListSample } from './figures/long_list';
 import { memory, type MemorySample } from './figures/memory';
-import { DATA_TABS, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
+import { DATA_TABS, type DataTab, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
+import { FLOOR_DIR } from './floor_pages';
 import { transfer, type TransferFigures } from './figures/transfer';
 import { type BenchOptions, parseOptions, USAGE, UsageError } from './options';
 import { whenPortFree } from './port';
@@ -24,23 +24,27 @@ import { roundSummary, summarise } from './stats';
 
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results.json');
 
+/** The CPU rates every timed figure is taken at: this machine, and slowed 4x like a mid-range phone. */
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+
 const GOALS = {
-  coldStart: 1.3,
-  signIn: 1.15,
-  tab: 1.15,
-  longList: 1.2,
+  /** The login's first visible paint against a static HTML form. */
+  loginVisible: 1.5,
+  /** The login taking a tap against the bare React Native page. */
+  loginUsable: 1.5,
+  signIn: 1.25,
+  tab: { 1: 1.25, 4: 2 },
   longTaskMs: 100,
+  /** The 95th percentile of frames while scrolling, at 4x. */
+  p95FrameMs: 50,
   memory: 1.05,
-  jsGzipKb: 400,
+  jsGzipKb: 200,
   fontsAndIconsKb: 60,
 } as const;
 
-type Samples = {
-  cold: ColdStartSample[];
-  signIn: SignInSample[];
-  longList: LongListSample[];
-  memory: MemorySample[];
-};
+type RateSamples = { cold: ColdStartSample[]; signIn: SignInSample[]; longList: LongListSample[] };
+type Samples = { byRate: Record<Rate, RateSamples>; memory: MemorySample[] };
 
 /** Everything the bench started, closed in reverse order whatever happens. */
 class Held {
@@ -59,67 +63,127 @@ class Held {
 }
 
 async function measure(browser: Browser, service: DemoServiceHandle, helloOrigin: string, options: BenchOptions) {
-  const samples: Samples = { cold: [], signIn: [], longList: [], memory: [] };
-  const app = { url: `${service.origin}/`, target: LOGIN_BUTTON };
-  const hello = { url: `${helloOrigin}/`, target: HELLO_TEXT };
+  const empty = (): RateSamples => ({ cold: [], signIn: [], longList: [] });
+  const samples: Samples = { byRate: { 1: empty(), 4: empty() }, memory: [] };
+  const pages = {
+    app: `${service.origin}/`,
+    form: `${service.origin}/${FLOOR_DIR}/login_form.html`,
+    hello: `${helloOrigin}/`,
+  };
   for (let run = 0; run <= options.runs; run++) {
     const warmUp = run === 0;
     const started = Date.now();
-    const cold = await coldStart(browser, app, hello, run);
-    const signIn = await signInAndTabs(browser, service);
-    const long = await longList(browser, service);
-    if (!warmUp) {
-      samples.cold.push(cold);
-      samples.signIn.push(signIn);
-      samples.longList.push(long);
-      samples.memory.push(await memory(browser, service, options.memoryRounds));
+    for (const rate of RATES) {
+      const cold = await coldStart(browser, rate, pages, run);
+      const signIn = await signInAndTabs(browser, service, rate);
+      const long = await longList(browser, service, rate);
+      if (warmUp) continue;
+      samples.byRate[rate].cold.push(cold);
+      samples.byRate[rate].signIn.push(signIn);
+      samples.byRate[rate].longList.push(long);
     }
+    if (!warmUp) samples.memory.push(await memory(browser, service, options.memoryRounds));
     const label = warmUp ? 'warm-up' : `run ${run}/${options.runs}`;
     console.log(`${label} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const firstLoad = await transfer(browser, app.url, app.target, APP_EXPORT);
+  const firstLoad = await transfer(browser, pages.app, APP_WATCHED.usable, APP_EXPORT);
   return { samples, firstLoad };
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
-function figures(samples: Samples, bytes: TransferFigures) {
-  const coldStart = compare(
-    samples.cold.map((sample) => ({ app: sample.app, against: sample.hello })),
-    GOALS.coldStart,
-  );
-  const signIn = compare(
-    samples.signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
-    GOALS.signIn,
-  );
+/** The value at the fraction `p` of the sorted samples (nearest rank). */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+function rateFigures(samples: RateSamples, rate: Rate) {
+  const cold = samples.cold;
+  const pairs = (app: (sample: ColdStartSample) => number, against: (sample: ColdStartSample) => number) =>
+    cold.map((sample) => ({ app: app(sample), against: against(sample) }));
   const tabs = Object.fromEntries(
     DATA_TABS.map(({ tab }) => [
       tab,
       compare(
         samples.signIn.map((sample) => ({ app: sample.tabs[tab].app, against: sample.tabs[tab].floor })),
-        GOALS.tab,
+        GOALS.tab[rate],
       ),
     ]),
-  ) as Record<(typeof DATA_TABS)[number]['tab'], Compared>;
-  const longListOpen = compare(
-    samples.longList.map((sample) => ({ app: sample.long, against: sample.short })),
-    GOALS.longList,
-  );
+  ) as Record<DataTab, Compared>;
   const scrolls = samples.longList.map((sample) => sample.scroll);
-  const allLongTasks = scrolls.flatMap((scroll) => scroll.longTasks);
-  const scroll = {
-    longTasksPerRun: roundSummary(summarise(scrolls.map((one) => one.longTasks.length)), 0),
-    overGoalPerRun: roundSummary(
-      summarise(scrolls.map((one) => one.longTasks.filter((ms) => ms > GOALS.longTaskMs).length)),
-      0,
+  const longTasks = scrolls.flatMap((scroll) => scroll.longTasks);
+  const p95 = summarise(scrolls.map((scroll) => percentile(scroll.frames, 0.95)));
+  // The scroll's goals are a slow phone's: at full speed the same figures are only reported.
+  const scrollGoal = rate === 4;
+  return {
+    loginVisible: compare(
+      pairs(
+        (s) => s.app.visible,
+        (s) => s.form,
+      ),
+      GOALS.loginVisible,
     ),
-    longestTaskMs: Math.round(Math.max(0, ...allLongTasks)),
-    longestFrameMs: roundSummary(summarise(scrolls.map((one) => one.longestFrame))),
-    framesPerRun: roundSummary(summarise(scrolls.map((one) => one.frames)), 0),
-    goalMs: GOALS.longTaskMs,
-    met: allLongTasks.every((ms) => ms <= GOALS.longTaskMs),
+    cardVisible: compare(
+      pairs(
+        (s) => s.app.cardVisible,
+        (s) => s.form,
+      ),
+      null,
+    ),
+    cardFull: compare(
+      pairs(
+        (s) => s.app.cardFull,
+        (s) => s.form,
+      ),
+      null,
+    ),
+    loginUsable: compare(
+      pairs(
+        (s) => s.app.usable,
+        (s) => s.hello,
+      ),
+      GOALS.loginUsable,
+    ),
+    warmUsable: compare(
+      pairs(
+        (s) => s.warm.app.usable,
+        (s) => s.warm.hello,
+      ),
+      null,
+    ),
+    warmVisible: compare(
+      pairs(
+        (s) => s.warm.app.visible,
+        (s) => s.warm.hello,
+      ),
+      null,
+    ),
+    signIn: compare(
+      samples.signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
+      GOALS.signIn,
+    ),
+    tabs,
+    longListOpen: compare(
+      samples.longList.map((sample) => ({ app: sample.opened, against: sample.floor })),
+      GOALS.tab[rate],
+    ),
+    scroll: {
+      longTasksPerRun: roundSummary(summarise(scrolls.map((one) => one.longTasks.length)), 0),
+      overGoalPerRun: roundSummary(
+        summarise(scrolls.map((one) => one.longTasks.filter((ms) => ms > GOALS.longTaskMs).length)),
+        0,
+      ),
+      longestTaskMs: Math.round(Math.max(0, ...longTasks)),
+      p95FrameMs: roundSummary(p95, 0),
+      longestFrameMs: roundSummary(summarise(scrolls.map((one) => Math.max(...one.frames))), 0),
+      met: scrollGoal ? longTasks.every((ms) => ms <= GOALS.longTaskMs) && p95.median <= GOALS.p95FrameMs : null,
+    },
   };
+}
+
+function figures(samples: Samples, bytes: TransferFigures) {
   const heap = compare(
     samples.memory.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
     GOALS.memory,
@@ -133,20 +197,16 @@ function figures(samples: Samples, bytes: TransferFigures) {
   const fontsAndIcons = bytes.exportFonts.bytes + bytes.icons.bytes + bytes.firstLoad.image.raw;
   const transferFigures = {
     ...bytes,
-    jsGzipKb: kb(bytes.firstLoad.script.sent),
+    jsGzipKb: kb(bytes.beforeLogin.sent),
     fontsAndIconsKb: kb(fontsAndIcons),
     goals: { jsGzipKb: GOALS.jsGzipKb, fontsAndIconsKb: GOALS.fontsAndIconsKb },
     met: {
-      js: kb(bytes.firstLoad.script.sent) <= GOALS.jsGzipKb,
+      js: kb(bytes.beforeLogin.sent) <= GOALS.jsGzipKb,
       fontsAndIcons: kb(fontsAndIcons) <= GOALS.fontsAndIconsKb,
     },
   };
   return {
-    coldStart,
-    signIn,
-    tabs,
-    longListOpen,
-    scroll,
+    byRate: { 1: rateFigures(samples.byRate[1], 1), 4: rateFigures(samples.byRate[4], 4) },
     memory: heap,
     memoryWithoutCode: heapObjects,
     transfer: transferFigures,
@@ -155,27 +215,42 @@ function figures(samples: Samples, bytes: TransferFigures) {
 
 type Figures = ReturnType<typeof figures>;
 
-function rows(result: Figures, memoryRounds: number): Row[] {
-  const { scroll, transfer: bytes } = result;
+function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
+  const at = rate === 1 ? '' : ` at ${rate}x CPU`;
+  const { scroll } = result;
   return [
-    comparedRow('cold start (load → login button)', result.coldStart, 'bare RN web page'),
-    comparedRow('automatic sign-in (load → name on card)', result.signIn, 'POST + GET'),
-    ...DATA_TABS.map(({ tab }) => comparedRow(`tab "${tab}" (tap → first card)`, result.tabs[tab], 'one GET')),
-    comparedRow('long list: 5,000 absences (tap → first card)', result.longListOpen, '10 absences'),
+    comparedRow(`cold start${at}: load → login first visible`, result.loginVisible, 'static HTML form'),
+    comparedRow(`cold start${at}: load → card first visible`, result.cardVisible, 'static HTML form'),
+    comparedRow(`cold start${at}: load → card fully shown`, result.cardFull, 'static HTML form'),
+    comparedRow(`cold start${at}: load → login takes a tap`, result.loginUsable, 'bare RN web page'),
+    comparedRow(`warm start${at}: second visit → login takes a tap`, result.warmUsable, 'bare page, warm'),
+    comparedRow(`warm start${at}: second visit → login first visible`, result.warmVisible, 'bare page, warm'),
+    comparedRow(`automatic sign-in${at} (load → name on card)`, result.signIn, 'static page, POST + GET'),
+    ...DATA_TABS.map(({ tab }) =>
+      comparedRow(`tab "${tab}"${at} (tap → first card)`, result.tabs[tab], 'one GET, blank page'),
+    ),
+    comparedRow(`5,000 absences${at} (tap → first card)`, result.longListOpen, 'one GET, blank page'),
     {
-      figure: 'long list: scroll to the end',
-      app: `longest frame ${spread(scroll.longestFrameMs, 'ms')}`,
+      figure: `5,000 absences${at}: scroll to the end`,
+      app: `p95 frame ${spread(scroll.p95FrameMs, 'ms')}; longest ${spread(scroll.longestFrameMs, 'ms')}`,
       against: `long tasks (> 50 ms) per run: ${spread(scroll.longTasksPerRun, '')}`,
-      result: `${scroll.overGoalPerRun.max} over ${scroll.goalMs} ms; longest ${scroll.longestTaskMs} ms`,
-      goal: `0 over ${scroll.goalMs} ms`,
+      result: `${scroll.overGoalPerRun.max} over ${GOALS.longTaskMs} ms; longest ${scroll.longestTaskMs} ms`,
+      goal: scroll.met === null ? '–' : `0 over ${GOALS.longTaskMs} ms, p95 ≤ ${GOALS.p95FrameMs} ms`,
       met: scroll.met,
     },
+  ];
+}
+
+function rows(result: Figures, memoryRounds: number): Row[] {
+  const bytes = result.transfer;
+  return [
+    ...RATES.flatMap((rate) => rateRows(result.byRate[rate], rate)),
     comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
     comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
     {
-      figure: 'transfer: JS of the first load',
-      app: `${kb(bytes.firstLoad.script.raw)} KB raw, ${bytes.jsGzipKb} KB gzip`,
-      against: `${bytes.firstLoad.script.files} file(s); export: ${bytes.exportJs.files}`,
+      figure: 'transfer: JS before the login takes a tap',
+      app: `${kb(bytes.beforeLogin.raw)} KB raw, ${bytes.jsGzipKb} KB gzip`,
+      against: `${bytes.beforeLogin.files} file(s); first load ${bytes.firstLoad.script.files}, export ${bytes.exportJs.files}`,
       result: `${bytes.jsGzipKb} KB gzip`,
       goal: `≤ ${GOALS.jsGzipKb} KB gzip`,
       met: bytes.met.js,
@@ -216,9 +291,12 @@ async function main(): Promise<void> {
     held.add(() => browser.close());
     console.log(
       `Measuring ${options.runs} runs after a warm-up, ${options.latencyMs} ms added per answer, ` +
-        `Chromium ${browser.version()}…`,
+        `at ${RATES.join('x and ')}x CPU, Chromium ${browser.version()}…`,
     );
+    // Five engineers share this machine: its load says how far the run's figures can be trusted.
+    const loadAtStart = os.loadavg()[0];
     const { samples, firstLoad } = await measure(browser, service, hello.origin, options);
+    const loadAverage = { atStart: Number(loadAtStart.toFixed(1)), atEnd: Number(os.loadavg()[0].toFixed(1)) };
     const result = figures(samples, firstLoad);
     const table = rows(result, options.memoryRounds);
     const cpus = os.cpus();
@@ -231,6 +309,7 @@ async function main(): Promise<void> {
         platform: `${os.platform()} ${os.release()}`,
         node: process.version,
         chromium: browser.version(),
+        loadAverage,
       },
       options: { runs: options.runs, latencyMs: options.latencyMs, memoryRounds: options.memoryRounds },
       figures: result,
@@ -242,7 +321,7 @@ async function main(): Promise<void> {
     fs.writeFileSync(RESULTS_FILE, await format(JSON.stringify(results, null, 2), { ...style, parser: 'json' }));
     console.log(`\n${markdownTable(table)}\n`);
     console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}.`);
-    const missed = table.filter((row) => !row.met).map((row) => row.figure);
+    const missed = table.filter((row) => row.met === false).map((row) => row.figure);
     if (missed.length > 0) console.log(`Goals not met: ${missed.join('; ')}.`);
   } finally {
     await held.closeAll();

@@ -1,14 +1,20 @@
 // What the bench installs into every page before the page's own scripts run. It lives in the
 // browser, so it is self-contained: Playwright sends the function's source, not its imports.
 
-/** An element that counts as shown: it matches the selector (and the text, when given) and has a box. */
-export type Target = { selector: string; text?: string };
+/**
+ * An element that counts as shown: it matches the selector (and the text, when given), has a box,
+ * and is painted with an effective opacity (its own times its ancestors') above zero; of one when
+ * `opaque` is "full", of any value when "any". Elements under `outside` do not count.
+ */
+export type Target = { selector: string; text?: string; opaque?: 'any' | 'visible' | 'full'; outside?: string };
 
 export type ProbeApi = {
   /** Starts looking for the target; `shown(id)` then gives the time of the first frame that drew it. */
   watch(id: string, target: Target, afterTap?: boolean): void;
   /** The time the target was first drawn, on the page's clock, once it has been. */
   shown(id: string): Promise<number>;
+  /** The time the target was first found in the document, before the frame that drew it. */
+  seen(id: string): number | undefined;
   /** The time the tap that the watch waits for was released, when it waits for one. */
   tapped(id: string): number | undefined;
   /** Starts collecting long tasks (over 50 ms) from here on. */
@@ -23,18 +29,31 @@ declare global {
   }
 }
 
-export function installProbe(initial: { id: string; target: Target } | null): void {
+export function installProbe(initial: { id: string; target: Target }[]): void {
   const shownAt = new Map<string, number>();
+  const seenAt = new Map<string, number>();
   const waiting = new Map<string, (time: number) => void>();
   const tappedAt = new Map<string, number>();
   let longTasks: number[] | null = null;
   let longTaskObserver: PerformanceObserver | null = null;
 
+  const effectiveOpacity = (element: Element): number => {
+    let opacity = 1;
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    return opacity;
+  };
+
   const isShown = (target: Target): boolean => {
     for (const element of Array.from(document.querySelectorAll(target.selector))) {
       if (target.text !== undefined && element.textContent?.trim() !== target.text) continue;
+      if (target.outside !== undefined && element.closest(target.outside) !== null) continue;
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return true;
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (target.opaque === 'any') return true;
+      const opacity = effectiveOpacity(element);
+      if (target.opaque === 'full' ? opacity >= 0.999 : opacity > 0) return true;
     }
     return false;
   };
@@ -48,6 +67,7 @@ export function installProbe(initial: { id: string; target: Target } | null): vo
     const check = () => {
       if (done || (afterTap && !tappedAt.has(id)) || !document.documentElement || !isShown(target)) return;
       done = true;
+      seenAt.set(id, performance.now());
       observer.disconnect();
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -86,6 +106,7 @@ export function installProbe(initial: { id: string; target: Target } | null): vo
         if (time !== undefined) resolve(time);
         else waiting.set(id, resolve);
       }),
+    seen: (id) => seenAt.get(id),
     tapped: (id) => tappedAt.get(id),
     recordLongTasks() {
       longTasks = [];
@@ -104,5 +125,5 @@ export function installProbe(initial: { id: string; target: Target } | null): vo
     },
   };
 
-  if (initial) watch(initial.id, initial.target);
+  for (const { id, target } of initial) watch(id, target);
 }

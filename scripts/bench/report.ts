@@ -10,7 +10,8 @@ export type Row = {
   /** The figure compared with the goal: a ratio, a size, a count. */
   result: string;
   goal: string;
-  met: boolean;
+  /** Null for a figure that is only reported, against no goal. */
+  met: boolean | null;
 };
 
 export type Compared = {
@@ -18,19 +19,20 @@ export type Compared = {
   against: Summary;
   /** Per run, the app's time over its floor's of the same run. */
   ratio: Summary;
-  goal: number;
-  met: boolean;
+  /** Null for a figure that is only reported. */
+  goal: number | null;
+  met: boolean | null;
 };
 
 /** Paired samples of one run each: the ratio is taken within a run, so drift between runs cancels out. */
-export function compare(pairs: readonly { app: number; against: number }[], goal: number, digits = 1): Compared {
+export function compare(pairs: readonly { app: number; against: number }[], goal: number | null, digits = 1): Compared {
   const ratio = summarise(pairs.map((pair) => pair.app / pair.against));
   return {
     app: roundSummary(summarise(pairs.map((pair) => pair.app)), digits),
     against: roundSummary(summarise(pairs.map((pair) => pair.against)), digits),
     ratio: roundSummary(ratio, 3),
     goal,
-    met: ratio.median <= goal,
+    met: goal === null ? null : ratio.median <= goal,
   };
 }
 
@@ -46,7 +48,7 @@ export function comparedRow(figure: string, compared: Compared, against: string,
     app: spread(compared.app, unit, digits),
     against: `${against}: ${spread(compared.against, unit, digits)}`,
     result: `${compared.ratio.median.toFixed(2)} (${compared.ratio.min.toFixed(2)}–${compared.ratio.max.toFixed(2)})`,
-    goal: `≤ ${compared.goal}`,
+    goal: compared.goal === null ? '–' : `≤ ${compared.goal}`,
     met: compared.met,
   };
 }
@@ -58,7 +60,7 @@ export function markdownTable(rows: readonly Row[]): string {
     '| figure | app: median (min–max) | against | ratio or result | goal | met |',
     '|---|---|---|---|---|---|',
     ...rows.map((row) =>
-      [row.figure, row.app, row.against, row.result, row.goal, row.met ? 'yes' : '**no**']
+      [row.figure, row.app, row.against, row.result, row.goal, row.met === null ? '–' : row.met ? 'yes' : '**no**']
         .map(escape)
         .join(' | ')
         .replace(/^/, '| ')

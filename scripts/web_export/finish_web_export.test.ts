@@ -41,7 +41,8 @@ describe('finishing the web export', () => {
   let dir: string;
   before(async () => {
     dir = fakeExport();
-    await finishWebExport(dir);
+    // Its scripts are not the app's: there is no login to draw into the page.
+    await finishWebExport(dir, { drawLogin: false });
   });
 
   it('draws every icon at its size, the full-bleed ones without transparency', async () => {

@@ -67,7 +67,7 @@ async function round(page: Page, card: Target): Promise<void> {
 /** The heap after one round through the five tabs against after all the rounds. */
 export async function memory(browser: Browser, service: DemoServiceHandle, rounds: number): Promise<MemorySample> {
   const student = demoStudent(service, FULL_NIF);
-  const { context, page } = await openPage(browser);
+  const { context, page } = await openPage(browser, 1);
   try {
     await signInThroughForm(page, service.origin, student);
     const session = await context.newCDPSession(page);

@@ -1,17 +1,18 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import type { DemoServiceHandle } from '../../../demo-service/server';
 import {
   demoStudent,
   FULL_NIF,
   measureFloor,
   openTab,
   operationRequest,
-  signInFloor,
+  signInRequests,
   signInThroughForm,
   studentName,
   tabTarget,
 } from '../app_steps';
-import { closeQuietly, openPage, shownAt } from '../browser';
-import type { DemoServiceHandle } from '../../../demo-service/server';
+import { closeQuietly, type CpuRate, openPage, openSecondPage, shownAt } from '../browser';
+import { FLOOR_DIR } from '../floor_pages';
 
 /** The data pages, each with the operation of its first list: the one request a page costs. */
 export const DATA_TABS = [
@@ -27,22 +28,44 @@ export type SignInSample = {
   tabs: Record<DataTab, { app: number; floor: number }>;
 };
 
+/** A blank page of the app's origin, where the floors' requests are sent with nothing else running. */
+export async function blankPage(page: Page, origin: string): Promise<Page> {
+  await page.goto(`${origin}/${FLOOR_DIR}/blank.html`);
+  return page;
+}
+
 /**
  * Signs in through the form once, then reloads: the app finds the stored identifiers and signs
- * in by itself. From that card, each data tab is opened in turn.
+ * in by itself; against it, a static page of the same origin that sends the same two requests and
+ * draws the name. From the app's card, each data tab is opened in turn, against one fetch of its
+ * answer from a blank page.
  */
-export async function signInAndTabs(browser: Browser, service: DemoServiceHandle): Promise<SignInSample> {
+export async function signInAndTabs(
+  browser: Browser,
+  service: DemoServiceHandle,
+  rate: CpuRate,
+): Promise<SignInSample> {
   const student = demoStudent(service, FULL_NIF);
-  const { context, page } = await openPage(browser, { id: 'card', target: studentName(student) });
+  const { context, page } = await openPage(browser, rate, [{ id: 'card', target: studentName(student) }]);
   try {
     await signInThroughForm(page, service.origin, student);
     await page.reload({ waitUntil: 'commit' });
     const app = await shownAt(page, 'card');
-    const floor = await signInFloor(page, service.origin, student);
+    const staticSignIn = await openSecondPage(context, rate);
+    const plan = encodeURIComponent(JSON.stringify(signInRequests(service.origin, student)));
+    await staticSignIn.goto(`${service.origin}/${FLOOR_DIR}/sign_in.html#${plan}`, { waitUntil: 'commit' });
+    const floor = await shownAt(staticSignIn, 'card');
+    await staticSignIn.close();
+    const blank = await blankPage(await openSecondPage(context, rate), service.origin);
+    // A page out of sight draws no frames; the taps' pages must be drawn to be timed.
+    await page.bringToFront();
     const tabs = {} as SignInSample['tabs'];
     for (const { tab, op } of DATA_TABS) {
       const opened = await openTab(page, tab, tabTarget(tab));
-      tabs[tab] = { app: opened, floor: await measureFloor(page, [operationRequest(service.origin, op, student.nif)]) };
+      tabs[tab] = {
+        app: opened,
+        floor: await measureFloor(blank, [operationRequest(service.origin, op, student.nif)]),
+      };
     }
     return { signIn: { app, floor }, tabs };
   } finally {

@@ -15,8 +15,10 @@ type Loaded = { files: number; raw: number; sent: number };
 export type FirstLoad = Record<'document' | 'script' | 'font' | 'image' | 'other', Loaded>;
 
 export type TransferFigures = {
-  /** What the browser fetched of the app's own files until the login showed: raw, and as sent. */
+  /** What the browser fetched of the app's own files in its first load: raw, and as sent. */
   firstLoad: FirstLoad;
+  /** The scripts asked for before the app put the login's button into the page: raw, and as sent. */
+  beforeLogin: Loaded;
   /** The export's files, whether the first load needs them or not. */
   exportJs: { files: number; raw: number; gzip: number };
   exportFonts: { bytes: number; files: string[] };
@@ -41,7 +43,7 @@ function shippedGlyphs(js: string): { glyphs: number; bytes: number; ofLibrary: 
   return { glyphs: found.size, bytes, ofLibrary: library.size };
 }
 
-function exportFigures(exportDir: string): Omit<TransferFigures, 'firstLoad'> {
+function exportFigures(exportDir: string): Omit<TransferFigures, 'firstLoad' | 'beforeLogin'> {
   const files = filesUnder(exportDir);
   const scripts = files.filter((file) => file.endsWith('.js'));
   const sources = scripts.map((file) => fs.readFileSync(path.join(exportDir, file)));
@@ -90,7 +92,7 @@ export async function transfer(
     image: { files: 0, raw: 0, sent: 0 },
     other: { files: 0, raw: 0, sent: 0 },
   };
-  const { context, page } = await openPage(browser, { id: 'ready', target: ready });
+  const { context, page } = await openPage(browser, 1, [{ id: 'ready', target: ready }]);
   const counted: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
     const kind = kindOf(request.resourceType());
@@ -109,10 +111,22 @@ export async function transfer(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await shownAt(page, 'ready');
+    const beforeLogin = await page.evaluate(() => {
+      const until = window.zerkBench.seen('ready') ?? Infinity;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
+        .filter((entry) => entry.startTime < until && new URL(entry.name).pathname.endsWith('.js'));
+      return {
+        files: scripts.length,
+        raw: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        sent: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      };
+    });
     await page.waitForLoadState('networkidle');
     await Promise.all(counted);
+    return { firstLoad, beforeLogin, ...exportFigures(exportDir) };
   } finally {
     await closeQuietly(context);
   }
-  return { firstLoad, ...exportFigures(exportDir) };
 }

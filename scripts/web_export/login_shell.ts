@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startDemoService } from '../../demo-service/server';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+
+/** The element of the page that the app draws into, and that holds the shell until then. */
+const EMPTY_ROOT = '<div id="root"></div>';
+/** Marks what the shell adds to the page, so that a page finished twice is finished once. */
+export const SHELL_STYLE_ID = 'login-shell-style';
+
+type FirstFrame = { html: string; css: string };
+
+/**
+ * Runs in the page before the app: keeps the root's markup and the style rules as they are when
+ * the login's button is first put into the document, which is the login's first frame.
+ */
+function watchFirstFrame(): void {
+  const holder = window as unknown as { loginFirstFrame?: FirstFrame };
+  const take = () => {
+    const root = document.getElementById('root');
+    if (holder.loginFirstFrame || !root?.querySelector('[role="button"][aria-label="ENTRAR"]')) return;
+    const css = Array.from(document.styleSheets)
+      .filter((sheet) => !(sheet.ownerNode instanceof Element && sheet.ownerNode.id === 'expo-reset'))
+      .map((sheet) =>
+        Array.from(sheet.cssRules)
+          .map((rule) => rule.cssText)
+          .join('\n'),
+      )
+      .join('\n');
+    holder.loginFirstFrame = { html: root.innerHTML, css };
+  };
+  new MutationObserver(take).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * The first frame, inert until the app replaces it: its fields take no text, which would be lost,
+ * and it is announced as not yet usable. The wrapper takes no part in the layout.
+ */
+export function inert(html: string): string {
+  const fields = html.replace(/<input\b/g, '<input readonly tabindex="-1"');
+  return `<div aria-disabled="true" aria-busy="true" style="display: contents">${fields}</div>`;
+}
+
+/** The page with the login's first frame in its root and the frame's styles in its head. */
+export function withShell(page: string, frame: FirstFrame): string {
+  if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT} to draw the login into`);
+  // `</` cannot end the style element early: the rules come from the app's own style sheets.
+  const style = `<style id="${SHELL_STYLE_ID}">${frame.css.replace(/<\//g, '<\\/')}</style>`;
+  return page.replace('</head>', `${style}\n</head>`).replace(EMPTY_ROOT, `<div id="root">${inert(frame.html)}</div>`);
+}
+
+/**
+ * Draws the login screen into the export's page: the app's own first frame, taken in Chromium
+ * from this very export, so the page shows the login before any script has run, and the app,
+ * once it runs, replaces it with the same frame.
+ */
+export async function drawLoginShell(exportDir: string): Promise<void> {
+  const pageFile = path.join(exportDir, 'index.html');
+  const page = fs.readFileSync(pageFile, 'utf8');
+  if (page.includes(SHELL_STYLE_ID)) return;
+  const service = await startDemoService({ port: 0, quiet: true, webRoot: path.resolve(exportDir) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
+    // tsx keeps function names through a helper of its own that the page does not have.
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchFirstFrame.toString()})();` });
+    const tab = await context.newPage();
+    // The frame is the app's alone: nothing from the school service goes into it.
+    await tab.route('**/portal/**', (route) => route.abort());
+    await tab.goto(`${service.origin}/login`);
+    const frame = await tab.waitForFunction(
+      () => (window as unknown as { loginFirstFrame?: FirstFrame }).loginFirstFrame,
+      undefined,
+      { timeout: 60_000 },
+    );
+    fs.writeFileSync(pageFile, withShell(page, (await frame.jsonValue()) as FirstFrame));
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
