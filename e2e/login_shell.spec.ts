@@ -1,22 +1,44 @@
 import type { Page, Route } from '@playwright/test';
+import sharp from 'sharp';
 import { APP, expect, STUDENTS, test } from './fixtures';
 
 const BUNDLE = '**/_expo/static/js/**';
 const NIF = 'N.º de Identificação Fiscal';
 
-/** Every element fully opaque: the card's fade then hides nothing that the two frames might differ in. */
-const ALL_OPAQUE = '* { opacity: 1 !important; }';
+/**
+ * Every element fully opaque: the card's fade then hides nothing that the two frames might differ
+ * in. The logo is left out: it is drawn once its file has loaded, in the page as in the app.
+ */
+const ALL_OPAQUE = '* { opacity: 1 !important; } div[aria-label="Escola da ZERK"] { visibility: hidden; }';
 
 /** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
 async function holdScripts(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
-  await page.route(BUNDLE, (route) => {
-    held.push(route);
+  let released = false;
+  await page.route(BUNDLE, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
   });
   return async () => {
-    await page.unroute(BUNDLE);
+    released = true;
     for (const route of held.splice(0)) await route.continue();
   };
+}
+
+/** How many pixels two screenshots differ in; their files may differ where their pixels do not. */
+async function differingPixels(one: Buffer, other: Buffer): Promise<number> {
+  const [a, b] = await Promise.all([one, other].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height) return Infinity;
+  let differing = 0;
+  for (let at = 0; at < a.data.length; at += a.info.channels) {
+    for (let channel = 0; channel < a.info.channels; channel++) {
+      if (a.data[at + channel] !== b.data[at + channel]) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing;
 }
 
 const shellShown = (page: Page) => expect(page.locator('[aria-busy="true"] input[readonly]')).toHaveCount(2);
@@ -27,7 +49,7 @@ const appShown = async (page: Page) => {
 
 test('the page draws the login before any script, as the app draws its first frame', async ({ page, browser }) => {
   await holdScripts(page);
-  await page.goto(`${APP}/login`);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await expect(page.getByText('Escola da ZERK', { exact: true })).toBeVisible();
   await expect(page.getByText('Alunos', { exact: true })).toBeVisible();
   await shellShown(page);
@@ -42,15 +64,15 @@ test('the page draws the login before any script, as the app draws its first fra
   await app.clock.pauseAt(1000);
   await app.goto(`${APP}/login`);
   await appShown(app);
-  expect(await app.screenshot()).toEqual(shell);
+  expect(await differingPixels(await app.screenshot(), shell)).toBe(0);
   await app.addStyleTag({ content: ALL_OPAQUE });
-  expect(await app.screenshot()).toEqual(shellCard);
+  expect(await differingPixels(await app.screenshot(), shellCard)).toBe(0);
   await context.close();
 });
 
 test('text typed before the app runs is refused, not lost; typed at once it signs in', async ({ page }) => {
   const release = await holdScripts(page);
-  await page.goto(`${APP}/login`);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await shellShown(page);
   await page.locator('input').first().click({ force: true });
   await page.keyboard.type('999');
