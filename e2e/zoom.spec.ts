@@ -39,6 +39,16 @@ async function expectNoSidewaysScroll(page: Page) {
   expect(sideways).toEqual([]);
 }
 
+/** No text of a list is cut short, however narrow the window: each card shows its whole text. */
+async function expectNoCutText(page: Page) {
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="region"] [dir="auto"]'))
+      .filter((text) => text.scrollWidth - text.clientWidth > 1 || text.scrollHeight - text.clientHeight > 1)
+      .map((text) => text.textContent),
+  );
+  expect(cut).toEqual([]);
+}
+
 test.describe('at 400 % of a 1280x1024 window (320x256)', () => {
   test.use({ viewport: { width: 320, height: 256 } });
 
@@ -64,6 +74,7 @@ test.describe('at 400 % of a 1280x1024 window (320x256)', () => {
       }
       await scrollTo(page, last);
       await expectNoSidewaysScroll(page);
+      await expectNoCutText(page);
     }
   });
 });

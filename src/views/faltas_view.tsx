@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { ListRenderItem, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
@@ -7,7 +7,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
 import { GET_OPERATIONS } from '../services/operations';
-import { Badge, CARD_LINE, DataPage, RecordCard, RequestArea, useCardHeight } from './components/data_page';
+import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
 import { useStartedRequests } from './components/started_on_tap';
@@ -32,7 +32,6 @@ export function FaltasView({ nif }: { nif: string }) {
   const _futureDetalhadas = useRequest(requests.detalhadas);
   const _futureResumidas = useRequest(requests.resumidas);
   const _datas = useRequest(requests.datas);
-  const cardHeight = useCardHeight(CARD_LINES);
 
   return (
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas" onRefresh={refresh}>
@@ -43,13 +42,13 @@ export function FaltasView({ nif }: { nif: string }) {
             key: 'detalhadas',
             title: 'Detalhadas',
             icon: 'file-document',
-            render: () => _buildDetalhadasTab(_futureDetalhadas, cardHeight),
+            render: () => _buildDetalhadasTab(_futureDetalhadas),
           },
           {
             key: 'resumidas',
             title: 'Resumidas',
             icon: 'format-list-bulleted',
-            render: () => _buildResumidasTab(_futureResumidas, cardHeight),
+            render: () => _buildResumidasTab(_futureResumidas),
           },
         ]}
       />
@@ -57,31 +56,26 @@ export function FaltasView({ nif }: { nif: string }) {
   );
 }
 
-/** Both cards have two lines under the title. */
-const CARD_LINES = 2;
-
-function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>, cardHeight: number) {
+function _buildDetalhadasTab(state: RequestState<FaltasDetalhadasModel[]>) {
   return (
     <RequestArea
       state={state}
       errorPrefix="Erro: "
       emptyText="Sem faltas detalhadas."
-      renderItem={({ item }) => <DetalhadaCard falta={item} height={cardHeight} />}
-      rowHeight={cardHeight}
+      renderItem={renderDetalhada}
       label="Faltas detalhadas"
       testID="lista-detalhadas"
     />
   );
 }
 
-function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>, cardHeight: number) {
+function _buildResumidasTab(state: RequestState<FaltasResumidasModel[]>) {
   return (
     <RequestArea
       state={state}
       errorPrefix="Erro: "
       emptyText="Sem faltas resumidas."
-      renderItem={({ item }) => <ResumidaCard totais={item} height={cardHeight} />}
-      rowHeight={cardHeight}
+      renderItem={renderResumida}
       label="Faltas resumidas"
       testID="lista-resumidas"
     />
@@ -93,7 +87,9 @@ export function isInjustificada(falta: FaltasDetalhadasModel): boolean {
   return falta.tipofalta.toLowerCase() === 'injustificada';
 }
 
-const DetalhadaCard = memo(function DetalhadaCard({ falta, height }: { falta: FaltasDetalhadasModel; height: number }) {
+const renderDetalhada: ListRenderItem<FaltasDetalhadasModel> = ({ item }) => <DetalhadaCard falta={item} />;
+
+const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDetalhadasModel }) {
   const injustificada = isInjustificada(falta);
   const title = `${falta.disciplina} - ${falta.tipofalta}`;
   const subtitle = `Data: ${falta.data}\nTempo: ${falta.tempo}`;
@@ -109,16 +105,15 @@ const DetalhadaCard = memo(function DetalhadaCard({ falta, height }: { falta: Fa
       }
       title={title}
       accessibilityLabel={[title, subtitle, mark].join('\n')}
-      height={height}
     >
-      <Text style={styles.subtitle} numberOfLines={CARD_LINES}>
-        {subtitle}
-      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
     </RecordCard>
   );
 });
 
-const ResumidaCard = memo(function ResumidaCard({ totais, height }: { totais: FaltasResumidasModel; height: number }) {
+const renderResumida: ListRenderItem<FaltasResumidasModel> = ({ item }) => <ResumidaCard totais={item} />;
+
+const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResumidasModel }) {
   const justificadas = `Justificadas: ${totais.faltjus}`;
   const injustificadas = `Injustificadas: ${totais.faltinj}`;
   return (
@@ -126,20 +121,15 @@ const ResumidaCard = memo(function ResumidaCard({ totais, height }: { totais: Fa
       badge={<Badge icon="format-list-bulleted" color={colors.info} background={colors.infoSurface} />}
       title={totais.disciplina}
       accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
-      height={height}
     >
-      <Text style={styles.justificadas} numberOfLines={1}>
-        {justificadas}
-      </Text>
-      <Text style={styles.injustificadas} numberOfLines={1}>
-        {injustificadas}
-      </Text>
+      <Text style={styles.justificadas}>{justificadas}</Text>
+      <Text style={styles.injustificadas}>{injustificadas}</Text>
     </RecordCard>
   );
 });
 
 const styles = StyleSheet.create({
-  subtitle: { ...CARD_LINE, color: colors.secondaryText },
-  justificadas: { ...CARD_LINE, color: colors.success },
-  injustificadas: { ...CARD_LINE, color: colors.danger },
+  subtitle: { color: colors.secondaryText },
+  justificadas: { color: colors.success },
+  injustificadas: { color: colors.danger },
 });

@@ -124,7 +124,6 @@ export function RequestArea<T>({
   errorPrefix,
   emptyText,
   renderItem,
-  rowHeight,
   footer,
   label,
   testID,
@@ -133,8 +132,6 @@ export function RequestArea<T>({
   errorPrefix: string;
   emptyText: string;
   renderItem: ListRenderItem<T>;
-  /** The height of every card, when they all have the same (`useCardHeight`). */
-  rowHeight?: number;
   footer?: ReactElement | null;
   /** The list's name for screen readers: it is a region a keyboard can reach and scroll. */
   label: string;
@@ -162,9 +159,6 @@ export function RequestArea<T>({
       style={sized}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
-      // With every row's place known, a fling draws the rows it lands on without laying out
-      // the ones it passed.
-      getItemLayout={rowHeight === undefined ? undefined : (_data, index) => rowLayout(rowHeight, index)}
       role="region"
       accessibilityLabel={label}
       focusable
@@ -178,33 +172,6 @@ export function RequestArea<T>({
     />
   );
 }
-
-/** A row is its card and the gap under it, after the list's top padding. */
-function rowLayout(rowHeight: number, index: number) {
-  const length = rowHeight + GAP;
-  return { length, offset: LIST_PADDING + index * length, index };
-}
-
-/** Line heights of a card's title and of each line under it, before the platform's font scale. */
-const TITLE_LINE = 24;
-const LINE = 20;
-const CARD_PADDING = 12;
-const BADGE = 40;
-const GAP = 8;
-const LIST_PADDING = 12;
-
-/**
- * The height of a card with a title and `lines` lines under it, each one line high, at the
- * font scale the student chose: the same for every card of a list, so a long list knows where
- * each row is without laying it out.
- */
-export function useCardHeight(lines: number): number {
-  const { fontScale } = useWindowDimensions();
-  return CARD_PADDING * 2 + Math.max(BADGE, (TITLE_LINE + lines * LINE) * fontScale);
-}
-
-/** The style of one line under a card's title, for cards of a known height. */
-export const CARD_LINE = { lineHeight: LINE } as const;
 
 // The records keep the service's order for the page's whole life, so a position names one card.
 function positionKey(_item: unknown, index: number): string {
@@ -247,33 +214,21 @@ export function RecordCard({
   badge,
   title,
   accessibilityLabel,
-  height,
   children,
   below,
 }: {
   badge: ReactElement;
   title: string;
   accessibilityLabel: string;
-  /** A fixed height (`useCardHeight`): the title then keeps to one line, its whole text in the label. */
-  height?: number;
   children?: ReactNode;
   below?: ReactNode;
 }) {
   return (
-    <View
-      style={[styles.card, height === undefined ? null : { height, overflow: 'hidden' }]}
-      accessible
-      role="group"
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
       <View style={styles.cardRow}>
         {badge}
         <View style={styles.cardText}>
-          <Text
-            variant="titleMedium"
-            style={[styles.cardTitle, height === undefined ? null : styles.cardTitleLine]}
-            numberOfLines={height === undefined ? undefined : 1}
-          >
+          <Text variant="titleMedium" style={styles.cardTitle}>
             {title}
           </Text>
           {children}
@@ -304,17 +259,16 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: LIST_PADDING },
-  gap: { height: GAP },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12 },
+  gap: { height: 8 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: CARD_PADDING,
+    padding: 12,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, marginLeft: 12 },
   cardTitle: { fontWeight: 'bold' },
-  cardTitleLine: { lineHeight: TITLE_LINE },
 });
