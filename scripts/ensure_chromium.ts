@@ -1,6 +1,6 @@
-// The browser tests drive Debian's Chromium. Where none is found, this installs it with
-// apt-get when it may (as root, or through sudo without a password); otherwise it stops at
-// once, before the long steps of the suite, with one line naming the command to run.
+// The web build draws its login page in Debian's Chromium and the browser tests drive it. Where
+// none is found, this installs it with apt-get when it may (as root, or through sudo without a
+// password); otherwise it stops at once, before the long steps, with one line naming the command.
 import { spawnSync } from 'node:child_process';
 import { installedChromium, isExecutable } from '../e2e/chromium';
 
@@ -28,7 +28,7 @@ export function installPlan(machine: {
   if (machine.installed !== null) return { kind: 'ready' };
   const stop = {
     kind: 'stop',
-    line: `Chromium is missing for the browser tests: run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then npm test again.`,
+    line: `Chromium is missing (the web build and the browser tests need it): run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then try again.`,
   } as const;
   if (!machine.hasAptGet) return stop;
   if (machine.isRoot) return { kind: 'install', prefix: [] };
@@ -55,14 +55,16 @@ function main(): number {
     console.error(plan.line);
     return 1;
   }
-  console.log("Chromium is missing for the browser tests: installing Debian's chromium with apt-get.");
+  console.log(
+    "Chromium is missing (the web build and the browser tests need it): installing Debian's chromium with apt-get.",
+  );
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const apt = (args: string[]) => {
     const [command, ...rest] = [...plan.prefix, 'apt-get', ...args];
     return spawnSync(command, rest, { stdio: 'inherit', env }).status === 0;
   };
   if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']) && installedChromium() !== null) return 0;
-  console.error(`Installing Chromium failed: run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then npm test again.`);
+  console.error(`Installing Chromium failed: run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then try again.`);
   return 1;
 }
 
