@@ -15,13 +15,18 @@ function shownRatio(target: Locator): Promise<number> {
   );
 }
 
-/** Turns the mouse wheel over the page's middle until `target` is in sight; fails if it never is. */
+/**
+ * Turns the mouse wheel over the page's middle until `target` is in sight, back up when it is
+ * above (a list scrolled to its end has taken its page's header and tabs up with it); fails if
+ * it never is.
+ */
 async function scrollTo(page: Page, target: Locator) {
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
-  for (let turn = 0; turn < 80; turn++) {
+  for (let turn = 0; turn < 160; turn++) {
     if ((await target.count()) > 0 && (await shownRatio(target.first())) > 0.5) break;
-    await page.mouse.wheel(0, 60);
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    await page.mouse.wheel(0, box !== null && box.y + box.height / 2 < 0 ? -60 : 60);
   }
   await expect(target.first()).toBeInViewport({ ratio: 0.5 });
 }
