@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { DemoServiceHandle } from '../demo-service/server';
 import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 const DIALOG_TITLE = 'Atualização Disponível';
@@ -23,6 +24,17 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
       event.preventDefault();
     });
   });
+}
+
+/**
+ * Signs in and waits until the login's and the card's version checks have both been answered,
+ * so that a newest version set afterwards reaches only the checks that come later.
+ */
+async function signInWithChecksAnswered(page: Page, service: DemoServiceHandle): Promise<() => number> {
+  await signIn(page, STUDENTS.full);
+  const versionChecks = () => service.requests.filter((request) => request.op === 'get1').length;
+  await expect.poll(versionChecks).toBe(2);
+  return versionChecks;
 }
 
 const openedAddresses = (page: Page) =>
@@ -76,7 +88,7 @@ test.describe('the update dialog', () => {
   });
 
   test('shows on the student card and "Atualizar" opens the package', async ({ page, service }) => {
-    await signIn(page, STUDENTS.full);
+    await signInWithChecksAnswered(page, service);
     service.setLastVersion('9.9');
     await openTab(page, 'Opções');
     await openTab(page, 'Início');
@@ -96,10 +108,7 @@ test.describe('the update dialog', () => {
   });
 
   test('a sign-in that ends while it is open takes the login screen and its dialog away', async ({ page, service }) => {
-    await signIn(page, STUDENTS.full);
-    const versionChecks = () => service.requests.filter((request) => request.op === 'get1').length;
-    // The login's and the card's checks of the first sign-in, both in before the log is cleared.
-    await expect.poll(versionChecks).toBe(2);
+    const versionChecks = await signInWithChecksAnswered(page, service);
     service.setLastVersion('9.9');
     service.setFaults({ post: { delayMs: 1500 } });
     service.requests.length = 0;
