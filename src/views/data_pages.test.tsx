@@ -216,36 +216,15 @@ describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of 
   });
 });
 
-describe.each(PAGES)('pull to refresh on $name', ({ page, field, areas }) => {
-  const listOps = areas.map((area) => area.op);
-  // The first area's control: each area can be pulled, and each pull asks for the whole page.
-  const pull = () => act(async () => fireEvent(screen.UNSAFE_getAllByType(RefreshControl)[0], 'refresh'));
-  const sentUrls = () => jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url));
-
+describe.each(PAGES)('$name asks again only when made anew', ({ page, areas }) => {
+  // Leaving the tab and coming back is the way to ask again: no area offers a pull to refresh.
   it.each<[string, (area: Area) => StubAnswer]>([
     ['its lists', (area) => area.full],
     ['its empty texts', () => json([])],
-  ])('sends every request of the page again from %s, each area waiting until its new answer', async (_case, answer) => {
-    const held = holdFetch();
+  ])('has no pull to refresh on %s', async (_case, answer) => {
+    holdFetch(Object.fromEntries([...areas.map((area) => [area.op, answer(area)]), [1, json([])]]));
     render(page());
-    for (const area of areas) await act(async () => held.release(area.op, answer(area)));
-    await act(async () => held.release(1, json([{ [field]: 'antes' }])));
     await settle();
-    expect(updateLine()).toBe('Atualizado: antes');
-    const before = sentUrls();
-
-    await pull();
-    expect(held.ops).toEqual([...listOps, 1, ...listOps, 1]);
-    expect(sentUrls().slice(before.length)).toEqual(before);
-    await settle();
-    expect(updateLine()).toBe('Aguardando dados...');
-    expect(spinners()).toBe(areas.length);
-
-    await act(async () => held.release(1, json([{ [field]: 'depois' }])));
-    for (const area of areas) await act(async () => held.release(area.op, area.full));
-    await settle();
-    expect(updateLine()).toBe('Atualizado: depois');
-    expect(spinners()).toBe(0);
-    expect(screen.getByText(areas[0].firstCard)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
   });
 });

@@ -28,13 +28,13 @@ export function startFaltasRequests(nif: string) {
 
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
-  const [requests, refresh] = useStartedRequests(startFaltasRequests, nif);
+  const requests = useStartedRequests(startFaltasRequests, nif);
   const _futureDetalhadas = useRequest(requests.detalhadas);
   const _futureResumidas = useRequest(requests.resumidas);
   const _datas = useRequest(requests.datas);
 
   return (
-    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas" onRefresh={refresh}>
+    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
       <InnerTabs
         activeColor={colors.text}
         tabs={[

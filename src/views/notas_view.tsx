@@ -23,13 +23,13 @@ export function startNotasRequests(nif: string) {
 
 /** The student's semester grades and intermediate evaluations, on two inner tabs. */
 export function NotasView({ nif }: { nif: string }) {
-  const [requests, refresh] = useStartedRequests(startNotasRequests, nif);
+  const requests = useStartedRequests(startNotasRequests, nif);
   const _futureNotas = useRequest(requests.notas);
   const _futureIntermedias = useRequest(requests.intermedias);
   const _datas = useRequest(requests.datas);
 
   return (
-    <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao" onRefresh={refresh}>
+    <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">
       <InnerTabs
         activeColor={colors.info}
         tabs={[

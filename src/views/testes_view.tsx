@@ -17,12 +17,12 @@ export function startTestesRequests(nif: string) {
 
 /** The student's calendar of tests, in the service's order, under the tests' update date. */
 export function TestesView({ aluno }: { aluno: AlunoModel }) {
-  const [requests, refresh] = useStartedRequests(startTestesRequests, aluno.nif);
+  const requests = useStartedRequests(startTestesRequests, aluno.nif);
   const _avaliacoesFuture = useRequest(requests.testes);
   const _datas = useRequest(requests.datas);
 
   return (
-    <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes" onRefresh={refresh}>
+    <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes">
       {_buildTestes(_avaliacoesFuture)}
     </DataPage>
   );

@@ -1,15 +1,5 @@
 import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
-import {
-  FlatList,
-  ListRenderItem,
-  Platform,
-  RefreshControl,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, ListRenderItem, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
@@ -38,33 +28,16 @@ const SCROLL_HEADER_BELOW = 600;
  */
 export const ScrollingAreaHeight = createContext<number | null>(null);
 
-/** What a pull on the page's areas does: send the page's requests again. */
-const RefreshContext = createContext<(() => void) | null>(null);
-
-/**
- * The platform's pull to refresh for an area of the page, on the phones; the web has its reload,
- * which makes the page anew. Never shown as turning: the areas show their own progress
- * indicators until the new answers arrive, as when the page is made anew.
- */
-function usePullToRefresh(): ReactElement<RefreshControlProps> | undefined {
-  const refresh = useContext(RefreshContext);
-  if (refresh === null || Platform.OS === 'web') return undefined;
-  return <RefreshControl refreshing={false} onRefresh={refresh} />;
-}
-
 /** A data page: its header (bold title, update line) over the page's own content. */
 export function DataPage({
   title,
   datas,
   dateField,
-  onRefresh,
   children,
 }: {
   title: string;
   datas: RequestState<readonly VersionModel[] | null>;
   dateField: DateField;
-  /** Sends the page's requests again; the phones call it on a pull on any of its areas. */
-  onRefresh: () => void;
   children: ReactNode;
 }) {
   const { height } = useWindowDimensions();
@@ -79,20 +52,19 @@ export function DataPage({
       </Text>
     </View>
   );
+  if (height >= SCROLL_HEADER_BELOW) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
   return (
-    <RefreshContext.Provider value={onRefresh}>
-      {height >= SCROLL_HEADER_BELOW ? (
-        <View style={styles.page}>
-          {header}
-          <View style={styles.content}>{children}</View>
-        </View>
-      ) : (
-        <ScrollView style={styles.page} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
-          {header}
-          <ScrollingAreaHeight.Provider value={areaHeight}>{children}</ScrollingAreaHeight.Provider>
-        </ScrollView>
-      )}
-    </RefreshContext.Provider>
+    <ScrollView style={styles.page} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+      {header}
+      <ScrollingAreaHeight.Provider value={areaHeight}>{children}</ScrollingAreaHeight.Provider>
+    </ScrollView>
   );
 }
 
@@ -101,17 +73,14 @@ export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U
   return state.status === 'done' ? { status: 'done', value: select(state.value) } : state;
 }
 
-/** An area's error or empty text; on the phones it can be pulled too, to ask again. */
+/** An area's error or empty text. */
 function CentredText({ children }: { children: string }) {
   const areaHeight = useContext(ScrollingAreaHeight);
   const sized = areaHeight === null ? null : { height: areaHeight };
-  const refreshControl = usePullToRefresh();
-  const text = <Text style={styles.centredText}>{children}</Text>;
-  if (refreshControl === undefined) return <View style={[styles.centred, sized ?? styles.fill]}>{text}</View>;
   return (
-    <ScrollView style={sized} contentContainerStyle={styles.centredScroll} refreshControl={refreshControl}>
-      {text}
-    </ScrollView>
+    <View style={[styles.centred, sized ?? styles.fill]}>
+      <Text style={styles.centredText}>{children}</Text>
+    </View>
   );
 }
 
@@ -139,7 +108,6 @@ export function RequestArea<T>({
 }) {
   const areaHeight = useContext(ScrollingAreaHeight);
   const sized = areaHeight === null ? null : { height: areaHeight };
-  const refreshControl = usePullToRefresh();
   if (state.status === 'pending') {
     return (
       <View style={[styles.centred, sized ?? styles.fill]}>
@@ -158,7 +126,6 @@ export function RequestArea<T>({
       ListFooterComponent={footer}
       style={sized}
       contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
       role="region"
       accessibilityLabel={label}
       focusable
@@ -257,7 +224,6 @@ const styles = StyleSheet.create({
   // A fixed height and a flex of 1 do not mix on the web, where the flex basis wins.
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   list: { padding: 12 },
   gap: { height: 8 },

@@ -15,19 +15,17 @@ export function useMounted(): () => boolean {
 export type RequestState<T> =
   { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
-const PENDING = { status: 'pending' } as const;
-
 /**
- * What came of a request the screen holds; its end is applied only while the screen is still
- * shown. A new request in its place (a pull to refresh) reads as pending until it ends too.
+ * What came of a request the screen holds for its whole life; its end is applied only while the
+ * screen is still shown.
  */
 export function useRequest<T>(request: Promise<T>): RequestState<T> {
-  const [settled, setSettled] = useState<{ request: Promise<T>; state: RequestState<T> } | null>(null);
+  const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   useEffect(() => {
     let shown = true;
     // As a transition: a long list is then drawn in slices that leave the screen free between
     // them, rather than in one task that a slow phone feels as a freeze.
-    const settle = (state: RequestState<T>) => shown && startTransition(() => setSettled({ request, state }));
+    const settle = (next: RequestState<T>) => shown && startTransition(() => setState(next));
     request.then(
       (value) => settle({ status: 'done', value }),
       (error: unknown) => settle({ status: 'failed', error }),
@@ -36,7 +34,7 @@ export function useRequest<T>(request: Promise<T>): RequestState<T> {
       shown = false;
     };
   }, [request]);
-  return settled?.request === request ? settled.state : PENDING;
+  return state;
 }
 
 /** Runs the callback once, after the screen's first frame has been drawn. */

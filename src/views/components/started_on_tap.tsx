@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 /** What a page sends as it is made, started from the student's NIF. */
 export type PageStart<T> = (nif: string) => T;
@@ -28,15 +28,10 @@ export const StartedOnTapContext = createContext<StartedOnTap | null>(null);
 
 /**
  * The page's requests: those its tap already started, else started now (sent as the page is
- * first rendered, not after it is drawn: what it waits for is the answers); kept for the page's
- * life, but for `refresh`, which sends them all again at once, as a page made anew would.
+ * first rendered, not after it is drawn: what it waits for is the answers); kept for the page's life.
  */
-export function useStartedRequests<T>(start: PageStart<T>, nif: string): [requests: T, refresh: () => void] {
+export function useStartedRequests<T>(start: PageStart<T>, nif: string): T {
   const startedOnTap = useContext(StartedOnTapContext);
-  const [requests, setRequests] = useState(() => (startedOnTap ? startedOnTap.take(start, nif) : start(nif)));
-  const refresh = useCallback(() => {
-    const again = start(nif);
-    setRequests(() => again);
-  }, [start, nif]);
-  return [requests, refresh];
+  const [requests] = useState(() => (startedOnTap ? startedOnTap.take(start, nif) : start(nif)));
+  return requests;
 }
