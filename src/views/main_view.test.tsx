@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { selectTab } from '../__fixtures__/main_tabs';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
@@ -66,5 +66,20 @@ describe('MainView', () => {
     const calls = await renderMain();
     await selectTab('Início');
     expect(registrations(calls)).toBe(1);
+  });
+
+  it.each([
+    ['Testes', ['5', '1']],
+    ['Faltas', ['4', '3', '1']],
+    ['Avaliações', ['7', '8', '1']],
+  ])('sends the requests of "%s" once for a double tap made before its page is drawn', async (title, order) => {
+    const calls = await renderMain();
+    calls.length = 0;
+    await act(async () => {
+      fireEvent.press(tab(title));
+      fireEvent.press(tab(title));
+    });
+    expect(tab(title).props.accessibilityState).toMatchObject({ selected: true });
+    expect(operations(calls)).toEqual(order);
   });
 });

@@ -1,4 +1,4 @@
-import { ReactElement, startTransition, useState } from 'react';
+import { ReactElement, startTransition, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,10 +46,17 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   const [startedOnTap] = useState(() => new StartedOnTap());
   const insets = useSafeAreaInsets();
 
+  // The page the last tap asked for: the index itself is set in a transition, so a second tap
+  // before that has drawn would still see the old one.
+  const tappedIndex = useRef(0);
+
   const _onItemTapped = (index: number) => {
+    // A tap on the page already shown, or already on its way, does nothing.
+    if (index === tappedIndex.current) return;
+    tappedIndex.current = index;
     const start = STARTED_ON_TAP[index];
     // The page is made in the state update below; its requests need not wait for that render.
-    if (index !== _selectedIndex && start) startedOnTap.start(start, aluno.nif);
+    if (start) startedOnTap.start(start, aluno.nif);
     // The new page is made in slices, so the tap's own task stays short on a slow phone.
     startTransition(() => setSelectedIndex(index));
   };
