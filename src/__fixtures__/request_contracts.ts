@@ -8,7 +8,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { jsonTextForm } from '../models/json';
-import { operationAddress, pathSegment } from '../services/http';
+import { operationAddress } from '../services/http';
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { buscarAtualizacaoApp } from '../services/update_services';
@@ -118,7 +118,7 @@ function withPhotoAddress(record: unknown): unknown {
   const foto = record.foto;
   if (foto === null) return record;
   const name = jsonTextForm(foto);
-  return { ...record, foto: ['', '.', '..'].includes(name) ? '' : FOTOS + pathSegment(name) };
+  return { ...record, foto: name === '' ? '' : FOTOS + name };
 }
 
 type Json200 = { status: 'failed' | 'other' | 'bad' } | { status: 'ok'; value: unknown };

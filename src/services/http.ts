@@ -24,16 +24,6 @@ export function withNif(template: string, nif: string): string {
   return template + encodeURIComponent(nif);
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * A text as one path segment: "/", "?", "#", "%" and all but a few safe characters escaped as
- * UTF-8. A lone surrogate, which has no UTF-8 form, becomes U+FFFD instead of failing.
- */
-export function pathSegment(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
 // No cookie and no cache: each request stands on its own, allowed only by the access key.
 function request(url: string, init: RequestInit): Promise<Response> {
   return globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });

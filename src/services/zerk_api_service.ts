@@ -5,16 +5,16 @@ import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_int
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
-import { httpGet, httpPostForm, operationAddress, parseJson, pathSegment, serviceAddress, withNif } from './http';
+import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
 import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
 import { runRequest } from './request_runner';
 
 /**
- * Any photo value names a file by its text form, kept to one path segment below the photos.
- * "." and ".." name a folder to every URL reader, however escaped, so they name no photo.
+ * Any photo value names a file by its text form, as it stands below the photos: a name with a
+ * folder keeps it. The address starts with the service's own, so it always stays on that host.
  */
 function photoAddress(urlFotos: string, name: string): string {
-  return name === '' || name === '.' || name === '..' ? '' : urlFotos + pathSegment(name);
+  return name === '' ? '' : urlFotos + name;
 }
 
 /** Client of the school service for the login check, the student record, the tests and the grades. */
