@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { type FetchCall, spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { MyApp } from '../main';
@@ -19,6 +19,26 @@ function serviceAnswers() {
 }
 
 const posts = (calls: FetchCall[]) => calls.filter((call) => call.url.includes('app_api_post.php'));
+// The update check asks for op=1 without a NIF; the data pages' dates carry one.
+const versionChecks = (calls: FetchCall[]) => calls.filter((call) => /[?&]op=1&r=[^&]*$/.test(call.url));
+
+/** Holds the callbacks waiting for the next frame until `draw` runs them. */
+function holdFrames() {
+  const waiting = new Map<number, FrameRequestCallback>();
+  let next = 0;
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    waiting.set(++next, callback);
+    return next;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id));
+  return {
+    draw() {
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const callback of due) callback(0);
+    },
+  };
+}
 
 beforeEach(() => {
   spyLog();
@@ -26,19 +46,33 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the automatic sign-in started with the app', () => {
-  it('sends its requests before the login screen is drawn, and the screen goes on with them', async () => {
+  it('sends its requests before the login screen is drawn, and the screen goes on with them after its update check', async () => {
     memoryStore.entries.set('nif', ' 123456789 ');
     memoryStore.entries.set('processo', '1001');
     const calls = serviceAnswers();
     startAutomaticSignIn();
-    await act(async () => undefined);
+    // A fast service: both answers are in before the login screen exists.
+    await waitFor(() => expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(posts(calls).map((call) => call.init?.body)).toEqual(['op=1&n=123456789&p=1001&r=zk7demo42']);
 
+    // Each frame is drawn when the test says, long after the answers, as on a slow phone.
+    const frames = holdFrames();
     render(<MyApp />);
-    expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(versionChecks(calls)).toHaveLength(0);
+    await waitFor(async () => {
+      await act(async () => frames.draw());
+      expect(screen.getByText('Ana Martins')).toBeTruthy();
+    });
     expect(posts(calls)).toHaveLength(1);
     expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1);
     expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
+    // The login's check left with its first frame, before the sign-in replaced it; then the card's.
+    await waitFor(async () => {
+      await act(async () => frames.draw());
+      expect(versionChecks(calls)).toHaveLength(2);
+    });
   });
 
   it('leaves a later login screen to read the store itself', async () => {

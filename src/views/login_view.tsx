@@ -67,17 +67,26 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   });
 
   // The automatic sign-in, once per appearance of the screen; the app's first login screen finds
-  // it already under way.
+  // it already under way. Its result is taken after the first frame, once the update check
+  // registered before it has been sent: a sign-in answered before the screen was even drawn would
+  // otherwise replace the screen before its check ever left.
   useEffect(() => {
     const started: Promise<StartedSignIn | null> =
       takeStartedSignIn() ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
-    void started.then((found) => {
+    let frame = 0;
+    const firstFrame = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => resolve());
+    });
+    void Promise.all([started, firstFrame]).then(([found]) => {
       if (found === null || !isMounted()) return;
       setNif(found.stored.nif);
       setProcesso(found.stored.processo);
       void loginRef.current(found.stored.nif, found.stored.processo, found.answer ?? undefined);
     });
-    return endFirstAppearance;
+    return () => {
+      cancelAnimationFrame(frame);
+      endFirstAppearance();
+    };
   }, [isMounted]);
 
   return (
