@@ -41,9 +41,9 @@ async function differingPixels(one: Buffer, other: Buffer): Promise<number> {
   return differing;
 }
 
-const shellShown = (page: Page) => expect(page.locator('[aria-busy="true"] input[readonly]')).toHaveCount(2);
+const shellShown = (page: Page) => expect(page.locator('[data-login-shell] input')).toHaveCount(2);
 const appShown = async (page: Page) => {
-  await expect(page.locator('input[readonly]')).toHaveCount(0);
+  await expect(page.locator('[data-login-shell]')).toHaveCount(0);
   await expect(page.locator('input')).toHaveCount(2);
 };
 
@@ -70,17 +70,36 @@ test('the page draws the login before any script, as the app draws its first fra
   await context.close();
 });
 
-test('text typed before the app runs is refused, not lost; typed at once it signs in', async ({ page }) => {
+test('text typed before the app runs is carried over, with the focus', async ({ page }) => {
   const release = await holdScripts(page);
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await shellShown(page);
   await page.locator('input').first().click({ force: true });
-  await page.keyboard.type('999');
-  await expect(page.locator('input').first()).toHaveValue('');
+  await page.keyboard.type('1234');
   await release();
-  // Typed as soon as a field takes text: nothing of it is dropped when the app takes over.
-  await page.getByLabel(NIF).fill(STUDENTS.full.nif);
+  await appShown(page);
+  await page.keyboard.type('56789');
+  await expect(page.getByLabel(NIF)).toHaveValue(STUDENTS.full.nif);
+  await expect(page.getByLabel(NIF)).toBeFocused();
+  // Only the app's own style sheet is left: the pre-drawn login's rules are gone with it.
+  await expect(page.locator('#login-shell-style')).toHaveCount(0);
   await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
+});
+
+test('on a slow phone, both fields typed at once sign in', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  // Into whichever form is there: the page's own while the app loads, the app's once it is in.
+  await page.locator('input').first().click({ force: true });
+  await page.keyboard.type(STUDENTS.full.nif);
+  await page.locator('input').nth(1).click({ force: true });
+  await page.keyboard.type(STUDENTS.full.processo);
+  await appShown(page);
+  await expect(page.getByLabel(NIF)).toHaveValue(STUDENTS.full.nif);
+  await expect(page.getByLabel('N.º de Processo')).toHaveValue(STUDENTS.full.processo);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
 });

@@ -1,11 +1,12 @@
 import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense } from 'react';
+import { ComponentType, lazy, Suspense, useLayoutEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
 import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
+import { loginShell } from './platform/login_shell';
 import { ErrorBoundary } from './views/components/error_boundary';
 import { useAfterFirstFrame } from './views/components/hooks';
 import { AppIcon } from './views/components/icons';
@@ -83,6 +84,8 @@ const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, bac
 export function MyApp() {
   // After the login's first frame, so that loading them never delays it.
   useAfterFirstFrame(() => void loadSignedInRoutes());
+  // Before the app's first frame is painted: from then on only the app's own styles apply.
+  useLayoutEffect(() => loginShell.end(), []);
   let settingsError: string | null = null;
   try {
     getSettings();

@@ -3,11 +3,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDemoService } from '../../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 
 /** The element of the page that the app draws into, and that holds the shell until then. */
 const EMPTY_ROOT = '<div id="root"></div>';
-/** Marks what the shell adds to the page, so that a page finished twice is finished once. */
-export const SHELL_STYLE_ID = 'login-shell-style';
 
 type FirstFrame = { html: string; css: string };
 
@@ -34,20 +33,22 @@ function watchFirstFrame(): void {
 }
 
 /**
- * The first frame, inert until the app replaces it: its fields take no text, which would be lost,
- * and it is announced as not yet usable. The wrapper takes no part in the layout.
+ * The first frame, marked so that the app finds it: its fields take text, which the app carries
+ * over when it replaces them. The wrapper takes no part in the layout.
  */
-export function inert(html: string): string {
-  const fields = html.replace(/<input\b/g, '<input readonly tabindex="-1"');
-  return `<div aria-disabled="true" aria-busy="true" style="display: contents">${fields}</div>`;
+export function marked(html: string): string {
+  return `<div ${SHELL_MARK} style="display: contents">${html}</div>`;
 }
 
-/** The page with the login's first frame in its root and the frame's styles in its head. */
+/**
+ * The page with the login's first frame in its root and the frame's styles in its head; the app
+ * removes those styles once it has drawn its own frame.
+ */
 export function withShell(page: string, frame: FirstFrame): string {
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT} to draw the login into`);
   // `</` cannot end the style element early: the rules come from the app's own style sheets.
   const style = `<style id="${SHELL_STYLE_ID}">${frame.css.replace(/<\//g, '<\\/')}</style>`;
-  return page.replace('</head>', `${style}\n</head>`).replace(EMPTY_ROOT, `<div id="root">${inert(frame.html)}</div>`);
+  return page.replace('</head>', `${style}\n</head>`).replace(EMPTY_ROOT, `<div id="root">${marked(frame.html)}</div>`);
 }
 
 /**

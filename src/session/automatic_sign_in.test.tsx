@@ -30,7 +30,7 @@ function holdFrames() {
     waiting.set(++next, callback);
     return next;
   });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(id));
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void waiting.delete(Number(id)));
   return {
     draw() {
       const due = [...waiting.values()];

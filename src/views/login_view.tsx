@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
@@ -9,6 +9,7 @@ import {
   type StartedSignIn,
   takeStartedSignIn,
 } from '../session/automatic_sign_in';
+import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useMounted } from './components/hooks';
@@ -24,8 +25,12 @@ export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 
 export function LoginView({ navigation }: ScreenProps<'login'>) {
-  const [nif, setNif] = useState('');
-  const [processo, setProcesso] = useState('');
+  // What was typed into the page's pre-drawn form, on the web, before this screen replaced it.
+  const [shell] = useState(loginShell.take);
+  const [nif, setNif] = useState(shell?.nif ?? '');
+  const [processo, setProcesso] = useState(shell?.processo ?? '');
+  const nifField = useRef<NativeTextInput>(null);
+  const processoField = useRef<NativeTextInput>(null);
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
@@ -66,6 +71,13 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
     loginRef.current = _login;
   });
 
+  // The field the student was typing in keeps the focus, so that the next keys are not lost.
+  useLayoutEffect(() => {
+    if (shell?.focused) (shell.focused === 'nif' ? nifField : processoField).current?.focus();
+    // Once, for the frame that replaced the pre-drawn form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The automatic sign-in, once per appearance of the screen; the app's first login screen finds
   // it already under way. Its result is taken after the first frame, once the update check
   // registered before it has been sent: a sign-in answered before the screen was even drawn would
@@ -100,8 +112,8 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
         </Text>
         <FadeSlideIn duration={800} style={styles.card}>
           <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
-          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
-          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo')}
+          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', nifField)}
+          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', processoField)}
           <Button
             mode="contained"
             onPress={() => void _login(nif, processo)}
@@ -127,11 +139,13 @@ function _buildAnimatedTextField(
   label: string,
   icon: string,
   testID: string,
+  ref: RefObject<NativeTextInput | null>,
 ) {
   return (
     <ScaleIn style={styles.field}>
       <TextInput
         testID={testID}
+        ref={ref}
         mode="outlined"
         // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
         label={<Text aria-hidden>{label}</Text>}

@@ -20,7 +20,7 @@ export type ColdStartSample = {
 
 export type ColdStartPages = { app: string; form: string; hello: string };
 
-const SHELL = '[aria-busy="true"]';
+const SHELL = '[data-login-shell]';
 const ENTRAR = '[role="button"][aria-label="ENTRAR"]';
 
 export const APP_WATCHED = {

@@ -1,0 +1,16 @@
+/** What was typed into the page's pre-drawn login before the app took it over. */
+export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null };
+
+/** The phones draw no login before the app: there is nothing to take over. */
+export const loginShell = {
+  /** Keeps hold of the pre-drawn form's fields; called once, as the app starts. */
+  watch(): void {},
+  /** What the pre-drawn form holds, once, for the app's first login screen; null ever after. */
+  take(): ShellForm | null {
+    return null;
+  },
+  /** Drops what the pre-drawn login added to the page, once the app has drawn its own frame. */
+  end(): void {},
+};
+
+export type LoginShell = typeof loginShell;

@@ -1,0 +1,46 @@
+import type { LoginShell, ShellForm } from './login_shell';
+
+export type { ShellForm } from './login_shell';
+
+/** Marks the pre-drawn login's markup in the page's root, and its style sheet in the head. */
+export const SHELL_MARK = 'data-login-shell';
+export const SHELL_STYLE_ID = 'login-shell-style';
+
+const FIELDS = ['nif', 'processo'] as const;
+
+let fields: Partial<Record<ShellForm['focused'] & string, HTMLInputElement>> | null = null;
+let focused: ShellForm['focused'] = null;
+
+function fieldOf(target: EventTarget | null): ShellForm['focused'] {
+  return FIELDS.find((name) => fields?.[name] === target) ?? null;
+}
+
+const noteFocus = (event: FocusEvent) => {
+  focused = fieldOf(event.target);
+};
+
+export const loginShell = {
+  watch(): void {
+    const shell = document.querySelector(`[${SHELL_MARK}]`);
+    if (shell === null) return;
+    // The elements themselves are kept: once the app has replaced them they still hold their text.
+    fields = {};
+    for (const name of FIELDS) {
+      const input = shell.querySelector(`input[data-testid="${name}"]`);
+      if (input instanceof HTMLInputElement) fields[name] = input;
+    }
+    focused = fieldOf(document.activeElement);
+    document.addEventListener('focusin', noteFocus);
+  },
+  take(): ShellForm | null {
+    if (fields === null) return null;
+    const form = { nif: fields.nif?.value ?? '', processo: fields.processo?.value ?? '', focused };
+    fields = null;
+    document.removeEventListener('focusin', noteFocus);
+    return form;
+  },
+  end(): void {
+    // Its rules would otherwise come after the app's own and win over every later screen's.
+    document.getElementById(SHELL_STYLE_ID)?.remove();
+  },
+} satisfies LoginShell;
