@@ -5,6 +5,8 @@ import { chromiumPath, chromiumArgs } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
+  // One reference per picture, whatever machine draws it: every run uses Debian's Chromium.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
   workers: 1,
   fullyParallel: false,
   retries: 0,

@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+
+// Pictures of every screen and state, compared with the references in e2e/__screenshots__
+// (`npm run test:screens:update` draws them anew, on purpose only), and the styles that carry a
+// meaning checked by value, so that a screen that loses its look fails even where a picture would
+// pass within its threshold.
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 360, height: 780 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
+
+// One font on every machine (Debian's Chromium brings it), and a day on which Ana's card is valid
+// and Carla's is not.
+const FIXED_FONT = "* { font-family: 'Liberation Sans' !important; }";
+const TODAY = new Date('2026-12-20T10:00:00Z');
+
+const RED = 'rgb(211, 47, 47)';
+const GREEN = 'rgb(46, 125, 50)';
+
+async function picture(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  await page.addStyleTag({ content: FIXED_FONT });
+  // Whatever still turns (a progress indicator) is covered: the rest of the screen must hold still.
+  await expect(page).toHaveScreenshot(`${name}.png`, { mask, caret: 'hide', maxDiffPixelRatio: 0.002 });
+}
+
+const spinners = (page: Page) => [page.getByLabel('A carregar', { exact: true })];
+const style = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+for (const { name: size, viewport } of SIZES) {
+  test.describe(`screens at a ${size}'s size`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: TODAY });
+    });
+
+    test('the login, its message and the update dialog', async ({ page, service }) => {
+      await openLogin(page);
+      await picture(page, `${size}-login`);
+      await page.getByRole('button', { name: 'ENTRAR' }).click();
+      await expect(page.getByText('Por favor, preenche todos os campos.')).toBeVisible();
+      await picture(page, `${size}-login-snackbar`);
+
+      service.setLastVersion('2.4');
+      await page.reload();
+      await expect(page.getByText('Atualização Disponível')).toBeVisible();
+      await picture(page, `${size}-login-update`);
+    });
+
+    test('every page of a student with everything', async ({ page }) => {
+      await signIn(page, STUDENTS.full);
+      await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+      await picture(page, `${size}-card-full`);
+
+      await openTab(page, 'Testes');
+      await expect(page.getByText('Atualizado: ', { exact: false })).toBeVisible();
+      await expect(page.getByRole('group').first()).toBeVisible();
+      const card = page.getByRole('group').first();
+      expect(await style(card, 'padding-top')).toBe('12px');
+      expect(await style(page.getByRole('main'), 'background-color')).toBe('rgb(238, 238, 238)');
+      await picture(page, `${size}-testes-full`);
+
+      await openTab(page, 'Faltas');
+      await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+      await picture(page, `${size}-faltas-detalhadas`);
+      await page.getByRole('tab', { name: 'Resumidas' }).click();
+      await expect(page.getByText('Justificadas: -1')).toBeVisible();
+      expect(await style(page.getByText('Justificadas: 1', { exact: true }), 'color')).toBe(GREEN);
+      expect(await style(page.getByText('Injustificadas: 2', { exact: true }), 'color')).toBe(RED);
+      await picture(page, `${size}-faltas-resumidas`);
+
+      await openTab(page, 'Avaliações');
+      await expect(page.getByTestId('update-line')).toHaveText(/^Atualizado: /);
+      await expect(page.getByRole('group').first()).toBeVisible();
+      await picture(page, `${size}-notas-semestrais`);
+      await page.getByRole('tab', { name: 'Intermédias' }).click();
+      await expect(page.getByRole('tab', { name: 'Intermédias', selected: true })).toBeVisible();
+      await picture(page, `${size}-notas-intermedias`);
+
+      await openTab(page, 'Opções');
+      const row = page.getByRole('button', { name: 'Informações da Escola' });
+      expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+      await expect(page.getByRole('button', { name: 'Opções', exact: true })).toHaveAttribute('aria-current', 'page');
+      await picture(page, `${size}-opcoes`);
+      await row.click();
+      await expect(page.getByText('Versão da app')).toBeVisible();
+      await picture(page, `${size}-informacoes`);
+    });
+
+    test('a student with nothing', async ({ page }) => {
+      await signIn(page, STUDENTS.empty);
+      const noPhoto = page.getByText('Sem foto disponível');
+      await expect(noPhoto).toBeVisible();
+      expect(await style(noPhoto, 'color')).toBe(RED);
+      await picture(page, `${size}-card-empty`);
+      await openTab(page, 'Testes');
+      await expect(page.getByText('Sem dados de testes para apresentar.')).toBeVisible();
+      await picture(page, `${size}-testes-empty`);
+      await openTab(page, 'Faltas');
+      await expect(page.getByText('Sem faltas detalhadas.')).toBeVisible();
+      await picture(page, `${size}-faltas-empty`);
+      await openTab(page, 'Avaliações');
+      await expect(page.getByText('Não foram encontradas notas.')).toBeVisible();
+      await picture(page, `${size}-notas-empty`);
+    });
+
+    test('an expired card', async ({ page }) => {
+      await signIn(page, STUDENTS.expired);
+      const expired = page.getByText('CC fora de validade');
+      await expect(expired).toBeVisible();
+      expect(await style(expired, 'color')).toBe(RED);
+      await picture(page, `${size}-card-expired`, [page.getByRole('img', { name: 'Fotografia do aluno' })]);
+    });
+
+    test('each data page while its answers are on their way', async ({ page, service }) => {
+      await signIn(page, STUDENTS.full);
+      // Far longer than the test: the pages stay as they are while nothing has come.
+      service.setFaults(
+        Object.fromEntries(['get1', 'get3', 'get4', 'get5', 'get7', 'get8'].map((op) => [op, { delayMs: 120_000 }])),
+      );
+      for (const [tab, file] of [
+        ['Testes', 'testes'],
+        ['Faltas', 'faltas'],
+        ['Avaliações', 'notas'],
+      ] as const) {
+        await openTab(page, tab);
+        await expect(page.getByText('Aguardando dados...')).toBeVisible();
+        await expect(spinners(page)[0].first()).toBeVisible();
+        await picture(page, `${size}-${file}-loading`, spinners(page));
+      }
+    });
+  });
+}
+
+test('the pre-drawn login leaves no style of its own behind', async ({ page }) => {
+  await signIn(page, STUDENTS.full);
+  await expect(page.locator('#login-shell-style')).toHaveCount(0);
+  // The selected item's mark comes from the app's own rules, which the page's reset once overrode.
+  const mark = page.getByRole('navigation').getByRole('button', { name: 'Início' }).locator('div').first();
+  expect(await style(mark, 'background-color')).toBe('rgb(214, 230, 251)');
+});
