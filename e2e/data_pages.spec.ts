@@ -187,3 +187,17 @@ for (const { tab, ops, inner } of PAGES) {
     if (inner) await expectSelected(page, inner[0], inner[1]);
   });
 }
+
+test('a double tap on a bottom-bar item, and a tap on the one shown, ask once', async ({ page, service }) => {
+  const { nif } = STUDENTS.full;
+  await signIn(page, STUDENTS.full);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (const { tab, ops } of PAGES) {
+    await page.getByRole('navigation').getByRole('button', { name: tab }).dblclick();
+    await expect(page.getByText(/^Atualizado: /)).toBeVisible();
+    await openTab(page, tab);
+    // Requests leave with the tap, so by the time the page is drawn every tap's would have left.
+    for (const op of ops) expect(sent(service, op, nif)).toBe(1);
+  }
+});
