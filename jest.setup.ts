@@ -22,9 +22,10 @@ beforeEach(() => {
 
 // The test runner's module system has no import(); the screens after the login come from the
 // same modules through require.
-jest.mock('./src/views/load_signed_in_routes', () => ({
-  loadSignedInRoutes: () => Promise.resolve(jest.requireActual('./src/views/signed_in_routes')),
-}));
+jest.mock('./src/views/load_signed_in_routes', () => {
+  const routes = () => jest.requireActual('./src/views/signed_in_routes');
+  return { loadSignedInRoutes: () => Promise.resolve(routes()), signedInRoutesIfLoaded: () => null };
+});
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,6 +1,6 @@
 import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense, useLayoutEffect } from 'react';
+import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
 import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { ErrorBoundary } from './views/components/error_boundary';
 import { useAfterFirstFrame } from './views/components/hooks';
 import { AppIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
-import { loadSignedInRoutes } from './views/load_signed_in_routes';
+import { loadSignedInRoutes, signedInRoutesIfLoaded } from './views/load_signed_in_routes';
 import { LoginView } from './views/login_view';
 import type { RootStackParamList, ScreenProps } from './views/routes';
 import { colors } from './views/theme';
@@ -31,17 +31,27 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** A route whose screen comes from the screens after the login; nothing is drawn until they are here. */
+/**
+ * A route whose screen comes from the screens after the login; nothing is drawn until they are
+ * here. Drawn the moment their file is in: a Suspense boundary would hold its retry back for a
+ * while after showing its fallback, and a sign-in would wait for that too.
+ */
 function laterRoute<Name extends 'home' | 'main' | 'informacoes'>(
   pick: (routes: typeof import('./views/signed_in_routes')) => ComponentType<ScreenProps<Name>>,
 ) {
-  const Screen = lazy(() => loadSignedInRoutes().then((routes) => ({ default: pick(routes) })));
   return function LaterRoute(props: ScreenProps<Name>) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [routes, setRoutes] = useState(signedInRoutesIfLoaded);
+    useEffect(() => {
+      if (routes !== null) return;
+      let shown = true;
+      void loadSignedInRoutes().then((loaded) => shown && setRoutes(loaded));
+      return () => {
+        shown = false;
+      };
+    }, [routes]);
+    if (routes === null) return null;
+    const Screen = pick(routes);
+    return <Screen {...props} />;
   };
 }
 
