@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import type { AlunoModel } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
@@ -12,6 +12,7 @@ import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { AppIcon } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
+import { Spinner } from './components/spinner';
 import { colors } from './theme';
 
 /** The student card. */
@@ -101,9 +102,7 @@ function Foto({ address }: { address: string }) {
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} accessibilityLabel="A carregar a fotografia" />
-      ) : null}
+      {state === 'loading' ? <Spinner style={StyleSheet.absoluteFill} label="A carregar a fotografia" /> : null}
     </View>
   );
 }

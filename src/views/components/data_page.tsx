@@ -1,11 +1,12 @@
 import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
 import { FlatList, ListRenderItem, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { AppIcon } from './icons';
+import { Spinner } from './spinner';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
@@ -111,7 +112,7 @@ export function RequestArea<T>({
   if (state.status === 'pending') {
     return (
       <View style={[styles.centred, sized ?? styles.fill]}>
-        <ActivityIndicator accessibilityLabel="A carregar" />
+        <Spinner label="A carregar" />
       </View>
     );
   }
