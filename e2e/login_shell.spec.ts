@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { APP, expect, STUDENTS, test } from './fixtures';
 
-const BUNDLE = '**/_expo/static/js/**';
+// The app's own scripts; the page's small script that keeps a tap on its ENTRAR is not held.
+const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
 const NIF = 'N.º de Identificação Fiscal';
 
 /**
@@ -85,6 +86,19 @@ test('text typed before the app runs is carried over, with the focus', async ({ 
   await expect(page.locator('#login-shell-style')).toHaveCount(0);
   await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
+});
+
+test('a tap on ENTRAR before the app runs signs in with what the fields held', async ({ page }) => {
+  const release = await holdScripts(page);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  await shellShown(page);
+  await page.locator('input').first().click({ force: true });
+  await page.keyboard.type(STUDENTS.full.nif);
+  await page.locator('input').nth(1).click({ force: true });
+  await page.keyboard.type(STUDENTS.full.processo);
+  await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
+  await release();
   await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
 });
 

@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startDemoService } from '../../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
@@ -42,13 +44,37 @@ export function marked(html: string): string {
 
 /**
  * The page with the login's first frame in its root and the frame's styles in its head; the app
- * removes those styles once it has drawn its own frame.
+ * removes those styles once it has drawn its own frame. `tapScript`, the address of the script
+ * that keeps a tap on the frame's ENTRAR, runs before the app's own scripts.
  */
-export function withShell(page: string, frame: FirstFrame): string {
+export function withShell(page: string, frame: FirstFrame, tapScript: string): string {
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT} to draw the login into`);
+  const firstScript = page.indexOf('<script');
+  if (firstScript < 0) throw new Error('the page has no script of the app');
   // `</` cannot end the style element early: the rules come from the app's own style sheets.
   const style = `<style id="${SHELL_STYLE_ID}">${frame.css.replace(/<\//g, '<\\/')}</style>`;
-  return page.replace('</head>', `${style}\n</head>`).replace(EMPTY_ROOT, `<div id="root">${marked(frame.html)}</div>`);
+  const withTap = `${page.slice(0, firstScript)}<script src="${tapScript}" defer></script>\n  ${page.slice(firstScript)}`;
+  return withTap
+    .replace('</head>', `${style}\n</head>`)
+    .replace(EMPTY_ROOT, `<div id="root">${marked(frame.html)}</div>`);
+}
+
+/** Writes the page's tap script beside the app's, named by its content; returns its address. */
+async function writeTapScript(exportDir: string): Promise<string> {
+  const built = await build({
+    entryPoints: [path.join(__dirname, 'page', 'keep_shell_tap.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  const code = built.outputFiles[0].text;
+  const address = `/_expo/static/js/web/login-shell-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+  fs.writeFileSync(path.join(exportDir, address), code);
+  return address;
 }
 
 /**
@@ -75,7 +101,10 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
       undefined,
       { timeout: 60_000 },
     );
-    fs.writeFileSync(pageFile, withShell(page, (await frame.jsonValue()) as FirstFrame));
+    fs.writeFileSync(
+      pageFile,
+      withShell(page, (await frame.jsonValue()) as FirstFrame, await writeTapScript(exportDir)),
+    );
   } finally {
     await browser.close();
     await service.close();

@@ -1,5 +1,5 @@
-/** What was typed into the page's pre-drawn login before the app took it over. */
-export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null };
+/** What was typed into the page's pre-drawn login before the app took it over, and whether ENTRAR was tapped. */
+export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null; tapped: boolean };
 
 /** The phones draw no login before the app: there is nothing to take over. */
 export const loginShell = {

@@ -5,9 +5,12 @@ export type { ShellForm } from './login_shell';
 /** Marks the pre-drawn login's markup in the page's root, and its style sheet in the head. */
 export const SHELL_MARK = 'data-login-shell';
 export const SHELL_STYLE_ID = 'login-shell-style';
+/** Set on the markup by the page's own script when its ENTRAR was tapped before the app ran. */
+export const TAPPED_MARK = 'data-login-shell-tapped';
 
 const FIELDS = ['nif', 'processo'] as const;
 
+let shell: Element | null = null;
 let fields: Partial<Record<ShellForm['focused'] & string, HTMLInputElement>> | null = null;
 let focused: ShellForm['focused'] = null;
 
@@ -21,7 +24,7 @@ const noteFocus = (event: FocusEvent) => {
 
 export const loginShell = {
   watch(): void {
-    const shell = document.querySelector(`[${SHELL_MARK}]`);
+    shell = document.querySelector(`[${SHELL_MARK}]`);
     if (shell === null) return;
     // The elements themselves are kept: once the app has replaced them they still hold their text.
     fields = {};
@@ -34,8 +37,14 @@ export const loginShell = {
   },
   take(): ShellForm | null {
     if (fields === null) return null;
-    const form = { nif: fields.nif?.value ?? '', processo: fields.processo?.value ?? '', focused };
+    const form = {
+      nif: fields.nif?.value ?? '',
+      processo: fields.processo?.value ?? '',
+      focused,
+      tapped: shell?.hasAttribute(TAPPED_MARK) ?? false,
+    };
     fields = null;
+    shell = null;
     document.removeEventListener('focusin', noteFocus);
     return form;
   },

@@ -71,9 +71,11 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
     loginRef.current = _login;
   });
 
-  // The field the student was typing in keeps the focus, so that the next keys are not lost.
+  // The field the student was typing in keeps the focus, so that the next keys are not lost; a tap
+  // on the pre-drawn ENTRAR counts as a press on this one.
   useLayoutEffect(() => {
     if (shell?.focused) (shell.focused === 'nif' ? nifField : processoField).current?.focus();
+    if (shell?.tapped) void _login(shell.nif, shell.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
