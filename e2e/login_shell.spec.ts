@@ -64,6 +64,9 @@ test('the page draws the login before any script, as the app draws its first fra
   await app.clock.install({ time: 0 });
   await app.clock.pauseAt(1000);
   await app.goto(`${APP}/login`);
+  // The page starts the app's scripts after the frame that paints its markup: that frame, and only
+  // that, is let through; the app then starts with the clock stopped.
+  await app.clock.runFor(100);
   await appShown(app);
   expect(await differingPixels(await app.screenshot(), shell)).toBe(0);
   await app.addStyleTag({ content: ALL_OPAQUE });

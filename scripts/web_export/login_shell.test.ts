@@ -14,8 +14,9 @@ describe('the login drawn into the page', () => {
     assert.match(page, /<div id="root"><div data-login-shell style="display: contents">/);
     assert.match(
       page,
-      /Escola da ZERK<\/div><\/div><\/div><script src="\/tap\.js" defer><\/script>\n {2}<script src="\/app\.js"/,
+      /Escola da ZERK<\/div><\/div><\/div><script src="\/tap\.js" data-app-scripts="\/app\.js" defer><\/script><\/body>/,
     );
+    assert.match(page, /<link rel="preload" href="\/app\.js" as="script" \/>\n<style/);
   });
 
   it('leaves every field as the app drew it, and keeps its rules from ending their element', () => {

@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startDemoService } from '../../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
-import { SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
+import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 
 /** The element of the page that the app draws into, and that holds the shell until then. */
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -42,27 +42,36 @@ export function marked(html: string): string {
   return `<div ${SHELL_MARK} style="display: contents">${html}</div>`;
 }
 
+// The app's scripts as `expo export` writes them into the page.
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
  * The page with the login's first frame in its root and the frame's styles in its head; the app
- * removes those styles once it has drawn its own frame. `tapScript`, the address of the script
- * that keeps a tap on the frame's ENTRAR, runs before the app's own scripts.
+ * removes those styles once it has drawn its own frame. The app's scripts are fetched at once
+ * (preloaded) but started by the page's own script (`pageScript`), once the frame is painted.
  */
-export function withShell(page: string, frame: FirstFrame, tapScript: string): string {
+export function withShell(page: string, frame: FirstFrame, pageScript: string): string {
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT} to draw the login into`);
-  const firstScript = page.indexOf('<script');
-  if (firstScript < 0) throw new Error('the page has no script of the app');
+  const appScripts = [...page.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (appScripts.length === 0) throw new Error('the page has no script of the app');
   // `</` cannot end the style element early: the rules come from the app's own style sheets.
   const style = `<style id="${SHELL_STYLE_ID}">${frame.css.replace(/<\//g, '<\\/')}</style>`;
-  const withTap = `${page.slice(0, firstScript)}<script src="${tapScript}" defer></script>\n  ${page.slice(firstScript)}`;
-  return withTap
-    .replace('</head>', `${style}\n</head>`)
+  const preloads = appScripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n');
+  let started = false;
+  return page
+    .replace(APP_SCRIPT, () => {
+      if (started) return '';
+      started = true;
+      return `<script src="${pageScript}" ${APP_SCRIPTS_ATTRIBUTE}="${appScripts.join(' ')}" defer></script>`;
+    })
+    .replace('</head>', `${preloads}\n${style}\n</head>`)
     .replace(EMPTY_ROOT, `<div id="root">${marked(frame.html)}</div>`);
 }
 
-/** Writes the page's tap script beside the app's, named by its content; returns its address. */
-async function writeTapScript(exportDir: string): Promise<string> {
+/** Writes the page's own script beside the app's, named by its content; returns its address. */
+async function writePageScript(exportDir: string): Promise<string> {
   const built = await build({
-    entryPoints: [path.join(__dirname, 'page', 'keep_shell_tap.ts')],
+    entryPoints: [path.join(__dirname, 'page', 'login_page.ts')],
     bundle: true,
     minify: true,
     write: false,
@@ -103,7 +112,7 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
     );
     fs.writeFileSync(
       pageFile,
-      withShell(page, (await frame.jsonValue()) as FirstFrame, await writeTapScript(exportDir)),
+      withShell(page, (await frame.jsonValue()) as FirstFrame, await writePageScript(exportDir)),
     );
   } finally {
     await browser.close();

@@ -5,6 +5,8 @@ export type { ShellForm } from './login_shell';
 /** Marks the pre-drawn login's markup in the page's root, and its style sheet in the head. */
 export const SHELL_MARK = 'data-login-shell';
 export const SHELL_STYLE_ID = 'login-shell-style';
+/** On the page's own script: the app's scripts, which it starts once the page has been painted. */
+export const APP_SCRIPTS_ATTRIBUTE = 'data-app-scripts';
 /** Set on the markup by the page's own script when its ENTRAR was tapped before the app ran. */
 export const TAPPED_MARK = 'data-login-shell-tapped';
 
