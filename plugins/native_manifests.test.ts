@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 import { packageVersion } from '../app.config';
+import { configCopy } from '../scripts/config_copy';
 import appVersion from '../src/config/app_version.json';
 
 // What each phone's build declares, read from the native projects that `expo prebuild` writes
@@ -23,17 +23,12 @@ type NativeProject = {
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
-// What the app's configuration reads: the config itself, its plugins, the app's version and
-// what the project's manifest names.
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/config/app_version.json'];
 const folders: string[] = [];
 
 /** The native projects of a build, written into a fresh copy of the configuration. */
 async function prebuild({ variant, appVersion }: { variant?: string; appVersion?: string }): Promise<NativeProject> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zerk-prebuild-'));
+  const dir = configCopy();
   folders.push(dir);
-  for (const file of CONFIG_FILES) cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   if (appVersion !== undefined) {
     writeFileSync(path.join(dir, 'src/config/app_version.json'), JSON.stringify({ version: appVersion }));
   }
