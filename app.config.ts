@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import appVersion from './src/config/app_version.json';
 
-// The seven build settings come from the environment so that no real value is committed;
-// src/config/settings.ts validates them when the app starts.
+// The seven build settings come from the environment or from .env (which Expo loads), so that no
+// real value is committed; src/config/settings_rules.ts checks them before a school's build
+// (scripts/build_web.ts, scripts/check_settings.ts) and when the app starts.
 const SETTING_NAMES = [
   'ZERK_HOST',
   'ZERK_ACCESS_KEY',
