@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
+import appVersion from './src/config/app_version.json';
 
-// The seven build settings come from the environment so that no real value is committed;
-// src/config/settings.ts validates them when the app starts.
+// The seven build settings come from the environment or from .env (which Expo loads), so that no
+// real value is committed; src/config/settings_rules.ts checks them before a school's build
+// (scripts/build_web.ts, scripts/check_settings.ts) and when the app starts.
 const SETTING_NAMES = [
   'ZERK_HOST',
   'ZERK_ACCESS_KEY',
@@ -18,15 +20,55 @@ const DEVELOPMENT_BUILD = process.env.APP_VARIANT === 'development';
 const extra: Record<string, string | undefined> = {};
 for (const name of SETTING_NAMES) extra[name] = process.env[name];
 
+export type PackageVersion = {
+  /** Expo's `version`: Android's versionName and iOS's CFBundleShortVersionString. */
+  version: string;
+  /** Android's versionCode. */
+  versionCode: number;
+  /** iOS's CFBundleVersion. */
+  buildNumber: string;
+};
+
+// No leading zeros: "2.03" and "2.3" would be two texts for one number.
+const APP_VERSION_FORM = /^(0|[1-9]\d*)\.(0|[1-9]\d?)(?:\.(0|[1-9]\d?))?$/;
+// The greatest versionCode that Android and Google Play accept.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * What the phone packages are stamped with, from the app's one version text. Android installs a
+ * package over another only when its versionCode is greater, and the App Store takes a build only
+ * with a greater build number: both are the version read as one number,
+ * MAJOR * 10000 + MINOR * 100 + PATCH, so that every later version has a greater one.
+ */
+export function packageVersion(version: string): PackageVersion {
+  const match = APP_VERSION_FORM.exec(version);
+  if (!match) {
+    throw new Error(
+      `The app version "${version}" must be MAJOR.MINOR or MAJOR.MINOR.PATCH, MINOR and PATCH from 0 to 99, without leading zeros.`,
+    );
+  }
+  const [major, minor, patch] = [match[1], match[2], match[3] ?? '0'].map(Number);
+  const versionCode = major * 10_000 + minor * 100 + patch;
+  if (versionCode < 1 || versionCode > MAX_VERSION_CODE) {
+    throw new Error(
+      `The app version "${version}" gives the versionCode ${versionCode}, outside 1 to ${MAX_VERSION_CODE}.`,
+    );
+  }
+  return { version: `${major}.${minor}.${patch}`, versionCode, buildNumber: String(versionCode) };
+}
+
+const { version, versionCode, buildNumber } = packageVersion(appVersion.version);
+
 const config: ExpoConfig = {
   name: 'ZERK',
   slug: 'zerk',
-  version: '2.3.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   android: {
     package: 'pt.escoladazerk.zerk',
+    versionCode,
     allowBackup: false,
     // The app only talks to the school over the network; these come with the template or with
     // libraries (the development overlay, files and images from shared storage), and nothing
@@ -40,6 +82,7 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'pt.escoladazerk.zerk',
+    buildNumber,
     infoPlist: {
       // canOpenURL answers false for a scheme the app has not declared: the phone and e-mail shortcuts.
       LSApplicationQueriesSchemes: ['tel', 'mailto'],

@@ -28,7 +28,7 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/{src,plugins}/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,plugins}/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
     },
     { ...screens, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: ignoreTestsFor('ios') },
     { ...screens, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: ignoreTestsFor('android') },

@@ -101,9 +101,10 @@ test('offline the app starts on its login screen, keeps the identifiers and neve
 
 /**
  * A second build made from the first: every bundle renamed by a new hash and marked, so that a
- * page tells which build's files ran; then the same finishing steps as a real export.
+ * page tells which build's files ran; then the same finishing steps as a real export. With
+ * `host`, the build is for that host instead of the demo service's.
  */
-async function markedBuild(from: string, to: string, mark: string): Promise<void> {
+async function markedBuild(from: string, to: string, mark: string, host?: string): Promise<void> {
   fs.cpSync(from, to, { recursive: true });
   const bundleDir = path.join(to, BUNDLES);
   const renames = new Map<string, string>();
@@ -112,8 +113,9 @@ async function markedBuild(from: string, to: string, mark: string): Promise<void
     renames.set(file, file.replace(/[0-9a-f]{32}\.js$/, `${hash}.js`));
   }
   const rename = (text: string) => [...renames].reduce((done, [old, renamed]) => done.split(old).join(renamed), text);
+  const rehost = (code: string) => (host === undefined ? code : code.split(new URL(APP).host).join(host));
   for (const [old, renamed] of renames) {
-    const code = rename(fs.readFileSync(path.join(bundleDir, old), 'utf8'));
+    const code = rehost(rename(fs.readFileSync(path.join(bundleDir, old), 'utf8')));
     fs.rmSync(path.join(bundleDir, old));
     const marker = `;(globalThis.ranBuilds=globalThis.ranBuilds||[]).push(${JSON.stringify(mark)});`;
     fs.writeFileSync(path.join(bundleDir, renamed), marker + code);
@@ -132,6 +134,27 @@ async function ranBuilds(page: Page): Promise<string[]> {
 function serve(site: string, build: string): void {
   fs.rmSync(site, { recursive: true, force: true });
   fs.cpSync(build, site, { recursive: true });
+}
+
+/**
+ * Waits until the page's worker keeps every bundle of build `kept` and none of build `gone`, then
+ * starts the page with no network: it runs `kept`.
+ */
+async function expectOfflineStartOf(page: Page, builds: string, kept: string, gone: string): Promise<void> {
+  const bundlesOf = (build: string) => scriptsOf(path.join(builds, build));
+  await expect
+    .poll(async () => {
+      const cached = await cachedAddresses(page);
+      return {
+        gone: bundlesOf(gone).some((file) => cached.includes(file)),
+        kept: bundlesOf(kept).every((file) => cached.includes(file)),
+      };
+    })
+    .toEqual({ gone: false, kept: true });
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  expect(await ranBuilds(page)).toEqual([kept]);
 }
 
 test('a new build runs whole at the next load, and its worker takes over at the next start', async ({
@@ -165,21 +188,61 @@ test('a new build runs whole at the next load, and its worker takes over at the 
     page = await context.newPage();
     await page.goto(`${host.origin}/login`);
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-    const bundlesOf = (build: string) => scriptsOf(path.join(builds, build));
-    await expect
-      .poll(async () => {
-        const cached = await cachedAddresses(page);
-        return {
-          a: bundlesOf('A').some((file) => cached.includes(file)),
-          b: bundlesOf('B').every((file) => cached.includes(file)),
-        };
-      })
-      .toEqual({ a: false, b: true });
+    await expectOfflineStartOf(page, builds, 'B', 'A');
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});
 
-    await context.setOffline(true);
-    await page.reload();
+test('"Atualizar" takes a new build at once: its worker takes over the open page, which reloads into it', async ({
+  browser,
+}, testInfo) => {
+  const builds = testInfo.outputPath('builds');
+  const site = path.join(builds, 'site');
+  fs.mkdirSync(site, { recursive: true });
+  // A host of its own, which is also the builds' school service: its newest version is the test's.
+  const host = await startDemoService({ port: 0, quiet: true, webRoot: site });
+  await markedBuild(EXPORT, path.join(builds, 'A'), 'A', `localhost:${host.port}`);
+  await markedBuild(EXPORT, path.join(builds, 'B'), 'B', `localhost:${host.port}`);
+  serve(site, path.join(builds, 'A'));
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${host.origin}/login`);
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await offlineWorkerReady(page);
+    // Signed in on a page that A's worker controls, both version checks answered.
+    await page.reload();
+    await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+    await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    await expect.poll(() => host.requests.filter((request) => request.op === 'get1').length).toBe(3);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await ranBuilds(page)).toEqual(['A']);
+
+    // The school puts B on its host and announces a new version; the open page is still A's.
+    serve(site, path.join(builds, 'B'));
+    host.setLastVersion('9.9');
+    await openTab(page, 'Opções');
+    await openTab(page, 'Início');
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await reloaded;
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
     expect(await ranBuilds(page)).toEqual(['B']);
+    expect(opened).toEqual([]);
+    expect(host.requests.filter((request) => request.op === 'apk')).toEqual([]);
+
+    // B's worker took over without waiting for the page to close: it holds B's files alone,
+    // and an offline start runs B.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(
+      false,
+    );
+    await expectOfflineStartOf(page, builds, 'B', 'A');
   } finally {
     await context.close();
     await host.close();

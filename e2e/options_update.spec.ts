@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServiceHandle } from '../demo-service/server';
-import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import { expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 const DIALOG_TITLE = 'Atualização Disponível';
 
@@ -87,24 +87,27 @@ test.describe('the update dialog', () => {
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   });
 
-  test('shows on the student card and "Atualizar" opens the package', async ({ page, service }) => {
+  test('shows on the student card, and "Atualizar" takes the site\'s newest build instead of a package', async ({
+    page,
+    service,
+  }) => {
     await signInWithChecksAnswered(page, service);
     service.setLastVersion('9.9');
     await openTab(page, 'Opções');
     await openTab(page, 'Início');
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
 
-    // On the web the package opens in a new page, which downloads it; the app's page stays.
-    const newPage = page.context().waitForEvent('page');
-    const packageRequest = page
-      .context()
-      .waitForEvent('request', (request) => request.url().includes('/portal/app/android/'));
+    // A browser cannot install a package: the page reloads into the newest build the host has
+    // (here the one running; another build's is in offline_app.spec.ts), and signs in again.
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    page.on('request', (request) => request.url().includes('/portal/app/android/') && opened.push(request.url()));
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Atualizar' }).click();
-    expect(await newPage).not.toBe(page);
-    expect((await packageRequest).url()).toBe(`${APP}/portal/app/android/app-zerk-v9.9.apk`);
-    expect(service.requests.filter((request) => request.op === 'apk').map((request) => request.status)).toEqual([200]);
-    await expect(page.getByText(DIALOG_TITLE)).toBeHidden();
+    await reloaded;
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    expect(opened).toEqual([]);
+    expect(service.requests.filter((request) => request.op === 'apk')).toEqual([]);
   });
 
   test('a sign-in that ends while it is open takes the login screen and its dialog away', async ({ page, service }) => {

@@ -1,38 +1,64 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+import { packageVersion } from '../app.config';
+import { configCopy } from '../scripts/config_copy';
+import appVersion from '../src/config/app_version.json';
 
-// What each phone's build declares, read from Expo's own introspection of the native
-// configuration (offline, no native project written): the Android manifest after every
-// config plugin, the manifests the native libraries add when the app is built, and the iOS
-// Info.plist.
+// What each phone's build declares, read from the native projects that `expo prebuild` writes
+// (offline, into a temporary copy of the project's configuration): the Android manifest after
+// every config plugin with the manifests that the native libraries add when the app is built,
+// the iOS Info.plist, and the version each package carries.
 
 type Attributes = Record<string, string | undefined>;
 type Element = { $?: Attributes; [child: string]: unknown };
-type Introspected = {
-  _internal: {
-    autolinkedModules: string[];
-    modResults: {
-      android: { manifest: { manifest: Element } };
-      ios: { infoPlist: Record<string, unknown> };
-    };
-  };
+type NativeProject = {
+  manifest: Element;
+  gradle: string;
+  infoPlist: Record<string, unknown>;
 };
 
 const ROOT = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+const folders: string[] = [];
 
-async function introspect(variant: string | undefined): Promise<Introspected> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  if (variant === undefined) delete env.APP_VARIANT;
-  else env.APP_VARIANT = variant;
+/** The native projects of a build, written into a fresh copy of the configuration. */
+async function prebuild({ variant, appVersion }: { variant?: string; appVersion?: string }): Promise<NativeProject> {
+  const dir = configCopy();
+  folders.push(dir);
+  if (appVersion !== undefined) {
+    writeFileSync(path.join(dir, 'src/config/app_version.json'), JSON.stringify({ version: appVersion }));
+  }
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.APP_VARIANT;
+  if (variant !== undefined) env.APP_VARIANT = variant;
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const { stdout } = await promisify(execFile)(expo, ['config', '--type', 'introspect', '--json'], {
+  await run(expo, ['prebuild', '--no-install'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  const android = path.join(dir, 'android', 'app');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'src', 'main', 'AndroidManifest.xml'),
+  );
+  return {
+    manifest: manifest.manifest as unknown as Element,
+    gradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+    infoPlist: plist.parse(readFileSync(path.join(dir, 'ios', 'ZERK', 'Info.plist'), 'utf8')) as Record<
+      string,
+      unknown
+    >,
+  };
+}
+
+/** The native modules that autolinking builds into the Android app. */
+async function autolinkedModules(): Promise<string[]> {
+  const autolinking = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const { stdout } = await run(autolinking, ['resolve', '--platform', 'android', '--json'], {
     cwd: ROOT,
-    env,
     maxBuffer: 16 * 1024 * 1024,
   });
-  return JSON.parse(stdout) as Introspected;
+  return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map((module) => module.packageName);
 }
 
 const children = (element: Element, name: string): Element[] => (element[name] as Element[] | undefined) ?? [];
@@ -66,32 +92,55 @@ function libraryPermissions(modules: readonly string[]): Map<string, string> {
 }
 
 /** What the built app asks for: the app's and the libraries' permissions, less those it removes. */
-function grantedPermissions(introspected: Introspected): string[] {
-  const manifest = introspected._internal.modResults.android.manifest.manifest;
+function grantedPermissions(manifest: Element): string[] {
   const declared = children(manifest, 'uses-permission');
   const removed = new Set(
     declared.filter((use) => attribute(use, 'tools:node') === 'remove').map((use) => attribute(use, 'android:name')),
   );
   const asked = [
     ...declared.filter((use) => attribute(use, 'tools:node') !== 'remove').map((use) => attribute(use, 'android:name')),
-    ...libraryPermissions(introspected._internal.autolinkedModules).keys(),
+    ...libraryPermissions(modules).keys(),
   ];
   return [...new Set(asked)].filter((name): name is string => name !== undefined && !removed.has(name)).sort();
 }
 
-let release: Introspected;
-let development: Introspected;
+/** The version fields of both packages, as their native projects hold them. */
+function packageVersions(project: NativeProject) {
+  return {
+    versionName: /^\s*versionName "([^"]*)"$/m.exec(project.gradle)?.[1],
+    versionCode: Number(/^\s*versionCode (\d+)$/m.exec(project.gradle)?.[1]),
+    shortVersion: project.infoPlist.CFBundleShortVersionString,
+    buildNumber: Number(project.infoPlist.CFBundleVersion),
+  };
+}
+
+// A later version than the app's: the next major one.
+const NEXT_VERSION = `${Number(appVersion.version.split('.')[0]) + 1}.0`;
+
+let release: NativeProject;
+let development: NativeProject;
+let nextVersion: NativeProject;
+let modules: string[];
 
 beforeAll(async () => {
-  [release, development] = await Promise.all([introspect(undefined), introspect('development')]);
-  // A child process on a busy machine: this waits for it to end, it measures nothing.
-}, 120_000);
+  [release, development, nextVersion, modules] = await Promise.all([
+    prebuild({}),
+    prebuild({ variant: 'development' }),
+    prebuild({ appVersion: NEXT_VERSION }),
+    autolinkedModules(),
+  ]);
+  // Child processes on a busy machine: this waits for them to end, it measures nothing.
+}, 180_000);
+
+afterAll(() => {
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
 
 describe.each([
   ['a release build', () => release],
   ['a development build', () => development],
 ])('Android, %s', (_case, build) => {
-  const manifest = () => build()._internal.modResults.android.manifest.manifest;
+  const manifest = () => build().manifest;
   const application = () => children(manifest(), 'application')[0];
 
   it('asks about the apps that open the contact shortcuts: https, tel and mailto', () => {
@@ -105,13 +154,11 @@ describe.each([
   });
 
   it('asks for the network only: INTERNET, and the network state that expo-image reloads a photo by', () => {
-    expect(grantedPermissions(build())).toEqual([
+    expect(grantedPermissions(manifest())).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
     ]);
-    expect(libraryPermissions(build()._internal.autolinkedModules).get('android.permission.ACCESS_NETWORK_STATE')).toBe(
-      'expo-image',
-    );
+    expect(libraryPermissions(modules).get('android.permission.ACCESS_NETWORK_STATE')).toBe('expo-image');
   });
 
   it('refuses cleartext and keeps the secure store out of backups', () => {
@@ -126,20 +173,40 @@ describe.each([
 });
 
 describe('iOS', () => {
-  const plist = (build: Introspected) => build._internal.modResults.ios.infoPlist;
-
   it.each([
     ['a release build', () => release],
     ['a development build', () => development],
   ])('declares tel and mailto as the schemes it asks about, in %s', (_case, build) => {
-    expect(plist(build()).LSApplicationQueriesSchemes).toEqual(['tel', 'mailto']);
+    expect(build().infoPlist.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto']);
   });
 
   it('allows no insecure load in a release build, and the local network only in a development build', () => {
-    expect(plist(release).NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
-    expect(plist(development).NSAppTransportSecurity).toEqual({
+    expect(release.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(development.infoPlist.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+});
+
+describe("the packages' version", () => {
+  /** What the rule gives for a version, in the native projects' fields. */
+  const derived = (version: string) => {
+    const { version: name, versionCode, buildNumber } = packageVersion(version);
+    return { versionName: name, versionCode, shortVersion: name, buildNumber: Number(buildNumber) };
+  };
+
+  it('is the app version on both phones, with the build numbers it gives', () => {
+    expect(packageVersions(release)).toEqual(derived(appVersion.version));
+    expect(packageVersions(release).versionCode).toBeGreaterThan(1);
+  });
+
+  it('changes in every field with a new app version, and the build numbers grow', () => {
+    const before = packageVersions(release);
+    const after = packageVersions(nextVersion);
+    expect(after).toEqual(derived(NEXT_VERSION));
+    for (const field of Object.keys(before) as (keyof typeof before)[]) expect(after[field]).not.toEqual(before[field]);
+    expect(after.versionCode).toBeGreaterThan(before.versionCode);
+    expect(after.buildNumber).toBeGreaterThan(before.buildNumber);
   });
 });

@@ -22,11 +22,15 @@ export async function finishWebExport(
   return writeServiceWorker(outDir);
 }
 
+/** The line that reports what the worker keeps. */
+export function describeKept(kept: { files: number; bytes: number }): string {
+  return `Offline worker: ${kept.files} files, ${(kept.bytes / 1024).toFixed(0)} KB kept for offline starts.`;
+}
+
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
   finishWebExport(outDir).then(
-    (kept) =>
-      console.log(`Offline worker: ${kept.files} files, ${(kept.bytes / 1024).toFixed(0)} KB kept for offline starts.`),
+    (kept) => console.log(describeKept(kept)),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

@@ -2,6 +2,7 @@
 // service agrees with) and Expo's tree shaking on, which keeps unused icons out of bundles.
 import { spawn } from 'node:child_process';
 import { DEMO_APP_SETTINGS, demoPort } from '../demo-service/demo_settings';
+import { TREE_SHAKING } from './web_export/build_env';
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
@@ -15,8 +16,7 @@ const child = spawn(command, args, {
     ...process.env,
     ...DEMO_APP_SETTINGS,
     ZERK_HOST: `localhost:${demoPort()}`,
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    ...TREE_SHAKING,
   },
 });
 child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));

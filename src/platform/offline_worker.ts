@@ -21,3 +21,43 @@ export function registerOfflineWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** What the page posts to a new build's worker, installed and waiting, so that it takes over at once. */
+export const TAKE_OVER = 'SKIP_WAITING';
+
+/** Follows a new worker to the end: told to take over once installed; settled once active or failed. */
+function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const follow = () => {
+      if (worker.state === 'installed') worker.postMessage(TAKE_OVER);
+      if (worker.state !== 'activated' && worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', follow);
+      // Redundant: its files could not all be had (the network went, or the site changed meanwhile).
+      if (worker.state === 'activated') resolve();
+      else reject(new Error('the new build was not installed'));
+    };
+    worker.addEventListener('statechange', follow);
+    follow();
+  });
+}
+
+/**
+ * Takes the newest build of the site: asks the browser for the worker on the host now, waits until
+ * a new one has installed (it then holds the whole new build), lets it take over from the running
+ * one and reloads the page, which then runs the new build from it. Without a worker the reload
+ * alone brings the newest page from the network. Rejects, and leaves the page as it is, when the
+ * new build cannot be had.
+ */
+export async function takeNewestBuild(): Promise<void> {
+  const registration =
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? await navigator.serviceWorker.getRegistration()
+      : undefined;
+  if (registration) {
+    await registration.update();
+    // A build installed since the page started may already be waiting; one just found is installing.
+    const next = registration.installing ?? registration.waiting;
+    if (next) await activated(next);
+  }
+  window.location.reload();
+}

@@ -1,5 +1,11 @@
+import { Platform } from 'react-native';
 import { fakeResponse, spyLog, stubFetch, type StubAnswer } from '../__fixtures__/fetch_stub';
-import { buscarAtualizacaoApp, packageAddress } from './update_services';
+import { canOpen, openExternal } from '../platform/links';
+import { takeNewestBuild } from '../platform/offline_worker';
+import { buscarAtualizacaoApp, packageAddress, takeUpdate } from './update_services';
+
+jest.mock('../platform/offline_worker', () => ({ takeNewestBuild: jest.fn() }));
+jest.mock('../platform/links', () => ({ canOpen: jest.fn(), openExternal: jest.fn() }));
 
 function context() {
   return { isPresent: jest.fn(() => true), openDialog: jest.fn() };
@@ -102,5 +108,33 @@ describe('packageAddress', () => {
     ['2.3 beta', 'https://localhost:8443/portal/app/android/app-zerk-v2.3%20beta.apk'],
   ])('puts version "%s" into the file name', (version, address) => {
     expect(packageAddress(version)).toBe(address);
+  });
+});
+
+describe('takeUpdate', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('on a phone opens the package of the version the service named, and leaves the site alone', async () => {
+    jest.mocked(canOpen).mockResolvedValue(true);
+    await takeUpdate('2.4');
+    expect(openExternal).toHaveBeenCalledWith('https://localhost:8443/portal/app/android/app-zerk-v2.4.apk');
+    expect(takeNewestBuild).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['takes the newest build of the site', () => Promise.resolve(), []],
+    [
+      'writes one line when the new build cannot be had',
+      () => Promise.reject(new TypeError('offline')),
+      ['Não foi possível obter a nova versão'],
+    ],
+  ])('in a browser %s, and opens no package', async (_case, outcome, lines) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.mocked(takeNewestBuild).mockImplementation(outcome);
+    await takeUpdate('2.4');
+    expect(takeNewestBuild).toHaveBeenCalledTimes(1);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(log).toEqual(lines);
   });
 });

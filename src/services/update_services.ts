@@ -1,8 +1,10 @@
+import { Platform } from 'react-native';
 import { APP_VERSION } from '../config/app_version';
 import { asArray, asObject, requiredString } from '../models/json';
 import { exitApp } from '../platform/app_exit';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
+import { takeNewestBuild } from '../platform/offline_worker';
 import { httpGet, operationAddress, parseJson, serviceAddress } from './http';
 import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from './operations';
 import { runRequest } from './request_runner';
@@ -56,6 +58,20 @@ export async function openPackage(version: string): Promise<void> {
   const address = packageAddress(version);
   if (await canOpen(address)) await openExternal(address);
   else debugLog('Não foi possível abrir o link');
+}
+
+/**
+ * The dialog's "Atualizar". A phone gets the package of the service's version. A browser cannot
+ * install a package: there the newest version is the site itself, whose newest build the offline
+ * worker takes, and the page reloads into it.
+ */
+export async function takeUpdate(version: string): Promise<void> {
+  if (Platform.OS !== 'web') return openPackage(version);
+  try {
+    await takeNewestBuild();
+  } catch {
+    debugLog('Não foi possível obter a nova versão');
+  }
 }
 
 /** The dialog's "Cancelar": closes the app where the platform lets it. */

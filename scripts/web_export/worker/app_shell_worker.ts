@@ -19,6 +19,12 @@ self.addEventListener('install', (event: RoutingInstallEvent) => {
     event.waitUntil(event.addRoutes([{ condition: { urlPattern: '/portal/*' }, source: 'network' }]));
 });
 
+// "Atualizar" on a page of an older build asks this one, installed and waiting, to take over at
+// once (TAKE_OVER in src/platform/offline_worker.ts); the page then reloads into this build.
+self.addEventListener('message', (event) => {
+  if (event.data === 'SKIP_WAITING') void self.skipWaiting();
+});
+
 const PAGE = '/index.html';
 // A network that neither answers nor fails (a weak school Wi-Fi) falls back to the kept page
 // after this long, so that the app still starts.

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
-import { closeApp, openPackage } from '../../services/update_services';
+import { closeApp, takeUpdate } from '../../services/update_services';
 
 const TITLE = 'Atualização Disponível';
 
@@ -109,7 +109,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
                   contentStyle={styles.target}
                   onPress={() => {
                     onClose();
-                    void openPackage(version);
+                    void takeUpdate(version);
                   }}
                 >
                   Atualizar

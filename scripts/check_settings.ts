@@ -1,0 +1,19 @@
+// Checks the seven build settings as a build of the project would take them (the environment,
+// then the .env files), by the rules the app applies at start: one line for each setting that is
+// missing or malformed, and an exit code other than 0. Run before a phone build; the web build
+// runs the same check itself.
+import { checkBuildSettings, refusal } from './web_export/build_env';
+
+checkBuildSettings(process.cwd(), process.env).then(
+  ({ problems, host }) => {
+    if (problems.length > 0) {
+      console.error(refusal(problems));
+      process.exit(1);
+    }
+    console.log(`The seven build settings are well-formed; the app is for https://${host}/`);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

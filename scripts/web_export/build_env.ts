@@ -1,0 +1,48 @@
+// The environment of a build: production mode, tree shaking, and the build settings as the
+// build will take them, checked before anything is built. Expo itself reads the settings: `expo config` loads the project's .env files as every Expo command does (values
+// already in the environment win) and evaluates app.config.ts, so the check sees exactly the
+// `extra` that the build puts into the app.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { settingsProblems } from '../../src/config/settings_rules';
+
+// Expo's tree shaking keeps the icons the app does not draw out of the bundle.
+export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
+
+const EXPO = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'expo');
+
+/**
+ * The environment of a production build: NODE_ENV picks which .env files Expo reads
+ * (.env.production before .env), and `expo config` would otherwise read the development ones.
+ */
+export function productionEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, NODE_ENV: env.NODE_ENV || 'production', EXPO_NO_TELEMETRY: '1' };
+}
+
+/** The app config's `extra` for a build of the project in `projectRoot`, as Expo evaluates it. */
+export async function buildExtra(projectRoot: string, env: NodeJS.ProcessEnv): Promise<Record<string, unknown>> {
+  const { stdout } = await promisify(execFile)(EXPO, ['config', '--type', 'public', '--json'], {
+    cwd: projectRoot,
+    env: productionEnv(env),
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return (JSON.parse(stdout) as { extra?: Record<string, unknown> }).extra ?? {};
+}
+
+/**
+ * One line for each setting the build would take missing or malformed (none when all are well),
+ * and the host the build is for.
+ */
+export async function checkBuildSettings(
+  projectRoot: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ problems: string[]; host: unknown }> {
+  const extra = await buildExtra(projectRoot, env);
+  return { problems: settingsProblems(extra), host: extra.ZERK_HOST };
+}
+
+/** What a build prints when it stops for its settings: a line for each, then what to do. */
+export function refusal(problems: readonly string[]): string {
+  return [...problems, 'Set them in the environment or in .env (see .env.example); nothing was built.'].join('\n');
+}

@@ -1,0 +1,176 @@
+// The school's web build (scripts/build_web.ts): its settings checked before anything is written,
+// then one whole build with a school's values; and the demo's commands, which set theirs over
+// whatever the school has put in the environment or in .env.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import { mdiAbacus } from '@mdi/js';
+import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
+import { configCopy, PROJECT_ROOT } from '../config_copy';
+import { SHELL_STYLE_ID } from './login_shell';
+import { MANIFEST_FILE } from './manifest';
+import { WORKER_FILE } from './service_worker';
+
+const SCHOOL = {
+  ZERK_HOST: 'portal.escola.example:8444',
+  ZERK_ACCESS_KEY: 'Qx9sK2mPz',
+  ZERK_WELCOME_WORD: 'olaescolavip',
+  ZERK_SCHOOL_PHONE: '229876543',
+  ZERK_SCHOOL_EMAIL: 'geral@escola.example',
+  ZERK_SCHOOL_ADDRESS: 'Avenida Central, 5, 4000-100 Porto',
+  ZERK_SCHOOL_SITE: 'https://www.escola.example/',
+};
+type SettingName = keyof typeof SCHOOL;
+type Settings = Partial<Record<SettingName, string>>;
+
+const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+const script = (name: string) => path.join(PROJECT_ROOT, 'scripts', name);
+
+/** This machine's environment without its build settings nor a mode, offline, and the given settings. */
+function envWith(settings: Settings): NodeJS.ProcessEnv {
+  const own = Object.entries(process.env).filter(([name]) => !(name in SCHOOL) && name !== 'NODE_ENV');
+  // The build picks its own mode, as when a school runs it from a shell.
+  const env = { ...Object.fromEntries(own), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings };
+  return env as unknown as NodeJS.ProcessEnv;
+}
+
+function dotenv(settings: Settings): string {
+  return Object.entries(settings)
+    .map(([name, value]) => `${name}="${value}"\n`)
+    .join('');
+}
+
+type Outcome = { code: number; stdout: string; stderr: string };
+
+async function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
+  try {
+    const { stdout, stderr } = await promisify(execFile)(TSX, args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+const copies: string[] = [];
+/** A copy of the project's configuration with the given .env file. */
+function projectWith(dotenvText: string): string {
+  const dir = configCopy();
+  copies.push(dir);
+  fs.writeFileSync(path.join(dir, '.env'), dotenvText);
+  return dir;
+}
+after(() => {
+  for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const without = (name: SettingName): Settings =>
+  Object.fromEntries(Object.entries(SCHOOL).filter(([key]) => key !== name));
+
+describe('the settings check of the school build', { concurrency: true }, () => {
+  it('takes the settings from .env, and from the environment over .env', async () => {
+    const fromFile = await run([script('check_settings.ts')], projectWith(dotenv(SCHOOL)), envWith({}));
+    assert.equal(fromFile.code, 0, fromFile.stderr);
+    assert.match(fromFile.stdout, /well-formed; the app is for https:\/\/portal\.escola\.example:8444\//);
+
+    const project = projectWith(dotenv(SCHOOL));
+    const overridden = await run([script('check_settings.ts')], project, envWith({ ZERK_HOST: 'zerk.escola.example' }));
+    assert.equal(overridden.code, 0, overridden.stderr);
+    assert.match(overridden.stdout, /the app is for https:\/\/zerk\.escola\.example\//);
+  });
+
+  type Stop = { name: string; file: Settings; env: Settings; lines: RegExp[] };
+  const stops: Stop[] = [
+    {
+      name: 'a setting missing from .env',
+      file: without('ZERK_ACCESS_KEY'),
+      env: {},
+      lines: [/^Missing setting ZERK_ACCESS_KEY \(/],
+    },
+    {
+      name: 'a malformed setting in the environment',
+      file: SCHOOL,
+      env: { ZERK_HOST: 'https://portal.escola.example' },
+      lines: [/^Malformed setting ZERK_HOST: /],
+    },
+    {
+      name: 'one of each',
+      file: { ...without('ZERK_SCHOOL_SITE'), ZERK_WELCOME_WORD: 'Olaescolavip' },
+      env: {},
+      lines: [/^Malformed setting ZERK_WELCOME_WORD: /, /^Missing setting ZERK_SCHOOL_SITE \(/],
+    },
+    {
+      name: 'no setting at all',
+      file: {},
+      env: {},
+      lines: Object.keys(SCHOOL).map((name) => new RegExp(`^Missing setting ${name} \\(`)),
+    },
+  ];
+
+  for (const { name, file, env, lines } of stops) {
+    it(`stops the build before anything is written: ${name}`, async () => {
+      const project = projectWith(dotenv(file));
+      const site = path.join(project, 'site');
+      const outcome = await run([script('build_web.ts'), site], project, envWith(env));
+      assert.notEqual(outcome.code, 0);
+      const said = outcome.stderr.trim().split('\n');
+      // One line for each setting that is wrong, in the settings' order, then what to do.
+      assert.equal(said.length, lines.length + 1, outcome.stderr);
+      lines.forEach((line, index) => assert.match(said[index], line));
+      assert.match(said[lines.length], /\.env\.example.*nothing was built/);
+      assert.equal(fs.existsSync(site), false);
+      // A line names the setting, never its value.
+      for (const value of Object.values(env)) assert.equal(outcome.stderr.includes(value), false);
+    });
+  }
+
+  it('leaves the demo commands their own values, whatever the school has set', async () => {
+    const project = projectWith(dotenv(SCHOOL));
+    const outcome = await run(
+      [script('with_demo_env.ts'), path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), 'config', '--json'],
+      project,
+      envWith({ ZERK_HOST: SCHOOL.ZERK_HOST, ZERK_ACCESS_KEY: SCHOOL.ZERK_ACCESS_KEY }),
+    );
+    assert.equal(outcome.code, 0, outcome.stderr);
+    assert.deepEqual(JSON.parse(outcome.stdout).extra, {
+      ...DEMO_APP_SETTINGS,
+      ZERK_HOST: `localhost:${demoPort()}`,
+    });
+  });
+});
+
+describe('a whole school build', () => {
+  let site: string;
+  let scripts: string;
+  before(async () => {
+    site = fs.mkdtempSync(path.join(os.tmpdir(), 'zerk-school-site-'));
+    copies.push(site);
+    const outcome = await run([script('build_web.ts'), site], PROJECT_ROOT, envWith(SCHOOL));
+    assert.equal(outcome.code, 0, outcome.stderr);
+    const bundles = path.join(site, '_expo', 'static', 'js', 'web');
+    scripts = fs
+      .readdirSync(bundles)
+      .map((file) => fs.readFileSync(path.join(bundles, file), 'utf8'))
+      .join('\n');
+  });
+
+  it("holds the school's host, key and contacts, and none of the demo's values", () => {
+    for (const value of Object.values(SCHOOL)) assert.ok(scripts.includes(value), value);
+    const demo = [...Object.values(DEMO_APP_SETTINGS), 'localhost:'];
+    assert.deepEqual(
+      demo.filter((value) => scripts.includes(value)),
+      [],
+    );
+  });
+
+  it('is tree-shaken and finished: the login drawn into the page, the icons, the manifest and the worker', () => {
+    // An icon the app never draws: with @mdi/js whole, every one of its 7,000 glyphs ships.
+    assert.equal(scripts.includes(mdiAbacus), false);
+    assert.ok(fs.readFileSync(path.join(site, 'index.html'), 'utf8').includes(SHELL_STYLE_ID));
+    for (const file of [WORKER_FILE, MANIFEST_FILE, 'icons']) assert.ok(fs.existsSync(path.join(site, file)), file);
+  });
+});

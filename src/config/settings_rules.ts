@@ -1,0 +1,109 @@
+// The rules of the seven build settings, the same when the app starts and when a build is made
+// (scripts/build_web.ts): free of the app's runtime, so that a build script can run them.
+
+export type Settings = {
+  /** Bare host[:port] of the school's web service; every address is "https://" + host + path. */
+  host: string;
+  /** Sent as "r" with every request. */
+  accessKey: string;
+  /** The whole answer of an accepted credential check. */
+  welcomeWord: string;
+  schoolPhone: string;
+  schoolEmail: string;
+  schoolAddress: string;
+  schoolSite: string;
+};
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Rule = { key: keyof Settings; name: string; test: (value: string) => boolean; expected: string };
+
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+const RULES: Rule[] = [
+  {
+    key: 'host',
+    name: 'ZERK_HOST',
+    test: (v) => HOST.test(v) && hasPortInRange(v),
+    expected: 'a bare host[:port], without a scheme or path, the port from 1 to 65535',
+  },
+  {
+    key: 'accessKey',
+    name: 'ZERK_ACCESS_KEY',
+    test: (v) => v.length === 9 && isWellFormed(v),
+    expected: 'exactly 9 characters',
+  },
+  {
+    key: 'welcomeWord',
+    name: 'ZERK_WELCOME_WORD',
+    test: (v) => /^[a-z]{12}$/.test(v),
+    expected: '12 lower-case letters',
+  },
+  { key: 'schoolPhone', name: 'ZERK_SCHOOL_PHONE', test: (v) => /^\d+$/.test(v), expected: 'digits only' },
+  {
+    key: 'schoolEmail',
+    name: 'ZERK_SCHOOL_EMAIL',
+    test: (v) => /^[^\s@?&#/]+@[^\s@?&#/]+$/.test(v),
+    expected: 'an e-mail address',
+  },
+  {
+    key: 'schoolAddress',
+    name: 'ZERK_SCHOOL_ADDRESS',
+    test: (v) => v.trim() !== '' && !/[\r\n]/.test(v),
+    expected: 'one line of text',
+  },
+  { key: 'schoolSite', name: 'ZERK_SCHOOL_SITE', test: isHttpsAddress, expected: 'a full https:// address' },
+];
+
+function hasPortInRange(host: string): boolean {
+  const port = /:(\d+)$/.exec(host)?.[1];
+  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+}
+
+// The key goes into addresses as a query component, which a lone surrogate cannot be.
+function isWellFormed(value: string): boolean {
+  try {
+    encodeURIComponent(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+type Extra = Record<string, unknown> | undefined | null;
+
+/** What is wrong with one setting, in one line that names it and never quotes its value; null when nothing is. */
+function problemOf(rule: Rule, value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return `Missing setting ${rule.name} (${rule.expected}).`;
+  if (!rule.test(value)) return `Malformed setting ${rule.name}: expected ${rule.expected}.`;
+  return null;
+}
+
+/** One line for each setting that is missing or malformed, in the settings' order; none when all are well. */
+export function settingsProblems(extra: Extra): string[] {
+  return RULES.map((rule) => problemOf(rule, extra?.[rule.name])).filter((line): line is string => line !== null);
+}
+
+/** Validates the build settings; the error names the first setting that is wrong, never its value. */
+export function parseSettings(extra: Extra): Settings {
+  const [problem] = settingsProblems(extra);
+  if (problem !== undefined) throw new SettingsError(problem);
+  const settings = {} as Settings;
+  for (const rule of RULES) settings[rule.key] = extra?.[rule.name] as string;
+  return settings;
+}
