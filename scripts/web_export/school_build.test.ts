@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { mdiAbacus } from '@mdi/js';
 import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
 import { configCopy, PROJECT_ROOT } from '../config_copy';
-import { SHELL_STYLE_ID } from './login_shell';
+import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
 
