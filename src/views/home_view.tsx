@@ -10,7 +10,7 @@ import { describeError, operationAddress, serviceAddress } from '../services/htt
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
-import { AppIcon } from './components/icons';
+import { AppIcon, IconName } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
 import { colors } from './theme';
 
@@ -108,7 +108,7 @@ function Foto({ address }: { address: string }) {
   );
 }
 
-function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: string) {
+function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
   return (
     <View
       style={styles.infoRow}

@@ -13,6 +13,7 @@ import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useMounted } from './components/hooks';
+import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
 import { useUpdateCheck } from './components/update_check';
 import type { ScreenProps } from './routes';
@@ -137,7 +138,7 @@ function _buildAnimatedTextField(
   value: string,
   onChangeText: (text: string) => void,
   label: string,
-  icon: string,
+  icon: IconName,
   testID: string,
   ref: RefObject<NativeTextInput | null>,
 ) {

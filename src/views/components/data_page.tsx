@@ -1,11 +1,20 @@
 import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
-import { FlatList, ListRenderItem, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  ListRenderItem,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewProps,
+} from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
-import { AppIcon } from './icons';
+import { AppIcon, IconName } from './icons';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
@@ -159,15 +168,15 @@ export function Badge({
   background,
   label,
 }: {
-  icon: string;
+  icon: IconName;
   color: string;
   background: string;
   label?: string;
 }) {
-  const meaning =
+  const meaning: ViewProps =
     label === undefined ? { 'aria-hidden': true } : { accessible: true, role: 'img', 'aria-label': label };
   return (
-    <View style={[styles.badge, { backgroundColor: background }]} {...(meaning as object)}>
+    <View style={[styles.badge, { backgroundColor: background }]} {...meaning}>
       <AppIcon name={icon} color={color} size={24} />
     </View>
   );
