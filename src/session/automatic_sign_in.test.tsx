@@ -1,22 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { type FetchCall, spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { type FetchCall, spyLog } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
+import { answerSignIn, fillStore, STORED_IDENTIFIERS } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
 import { startAutomaticSignIn } from './automatic_sign_in';
 
 // The sign-in started with the app belongs to the app's first login screen; this file is that
 // app's life: its tests run in order, the first one with the first screen.
-
-const RECORD = [{ nome: 'Ana Martins', nif: '000000000', processo: '1001', turma: '12A', nturma: '7' }];
-
-function serviceAnswers() {
-  return stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-    ['op=2&', { body: JSON.stringify(RECORD) }],
-    ['op=1&', { body: '[]' }],
-    ['op=6&', { body: 'ok' }],
-  ]);
-}
 
 const posts = (calls: FetchCall[]) => calls.filter((call) => call.url.includes('app_api_post.php'));
 // The update check asks for op=1 without a NIF; the data pages' dates carry one.
@@ -47,9 +37,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the automatic sign-in started with the app', () => {
   it('sends its requests before the login screen is drawn, and the screen goes on with them after its update check', async () => {
-    memoryStore.entries.set('nif', ' 123456789 ');
-    memoryStore.entries.set('processo', '1001');
-    const calls = serviceAnswers();
+    fillStore({ ...STORED_IDENTIFIERS, nif: ' 123456789 ' });
+    const calls = answerSignIn();
     startAutomaticSignIn();
     // A fast service: both answers are in before the login screen exists.
     await waitFor(() => expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1));
@@ -76,9 +65,8 @@ describe('the automatic sign-in started with the app', () => {
   });
 
   it('leaves a later login screen to read the store itself', async () => {
-    memoryStore.entries.set('nif', '123456789');
-    memoryStore.entries.set('processo', '1001');
-    const calls = serviceAnswers();
+    fillStore();
+    const calls = answerSignIn();
     render(<MyApp />);
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
     expect(posts(calls)).toHaveLength(1);
