@@ -1,3 +1,4 @@
+// Jest takes the tests of src/ and plugins/ (where the others go: scripts/test_runners.ts).
 // Screens run once on each phone's renderer, so every Platform.OS branch is exercised on its
 // own side (the web renderer is covered by the browser tests). Pure logic does not depend on
 // the renderer and runs once.
@@ -28,7 +29,7 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,plugins}/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,plugins}/**/*.test.ts'],
     },
     { ...screens, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: ignoreTestsFor('ios') },
     { ...screens, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: ignoreTestsFor('android') },

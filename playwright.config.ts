@@ -4,7 +4,7 @@ import { chromiumPath, chromiumArgs } from './e2e/chromium';
 // One demo service on the port the web export was built for, so the tests run one at a time.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.test.ts',
   // One reference per picture, whatever machine draws it: every run uses Debian's Chromium.
   snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
   workers: 1,

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { INSTALL_COMMAND, installPlan } from './ensure_chromium';
 
 const bare = {
@@ -10,7 +12,7 @@ const bare = {
 };
 
 describe('what npm test does about Chromium', () => {
-  it.each([
+  for (const [name, machine, plan] of [
     ['Chromium is installed', { installed: '/usr/bin/chromium' }, { kind: 'ready' }],
     [
       'CHROMIUM_PATH names a browser',
@@ -23,17 +25,22 @@ describe('what npm test does about Chromium', () => {
       { sudoWithoutPassword: true },
       { kind: 'install', prefix: ['sudo', '-n'] },
     ],
-  ])('%s', (_case, machine, plan) => {
-    expect(installPlan({ ...bare, ...machine })).toEqual(plan);
-  });
+  ] as const) {
+    it(name, () => {
+      assert.deepEqual(installPlan({ ...bare, ...machine }), plan);
+    });
+  }
 
-  it.each([
+  for (const [name, machine] of [
     ['none, and no right to install', {}],
     ['none, on a system without apt-get', { isRoot: true, hasAptGet: false }],
     ['CHROMIUM_PATH names nothing that runs, even as root', { chromiumPath: '/nope', isRoot: true }],
-  ])('stops at once with one line naming the command: %s', (_case, machine) => {
-    const plan = installPlan({ ...bare, ...machine });
-    expect(plan).toEqual({ kind: 'stop', line: expect.stringContaining(INSTALL_COMMAND) });
-    expect(plan.kind === 'stop' && plan.line).not.toContain('\n');
-  });
+  ] as const) {
+    it(`stops at once with one line naming the command: ${name}`, () => {
+      const plan = installPlan({ ...bare, ...machine });
+      assert.equal(plan.kind, 'stop');
+      assert.ok(plan.kind === 'stop' && plan.line.includes(INSTALL_COMMAND), 'the line names the command');
+      assert.ok(plan.kind === 'stop' && !plan.line.includes('\n'), 'one line');
+    });
+  }
 });

@@ -9,7 +9,7 @@ import { getSettings } from './config/settings';
 import { loginShell } from './platform/login_shell';
 import { ErrorBoundary } from './views/components/error_boundary';
 import { useAfterFirstFrame } from './views/components/hooks';
-import { AppIcon } from './views/components/icons';
+import { AppIcon, IconName, PaperIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { loadSignedInRoutes, signedInRoutesIfLoaded } from './views/load_signed_in_routes';
 import { LoginView } from './views/login_view';
@@ -77,7 +77,7 @@ function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
     ...informacoesHeader,
     headerLeft: () => (
       <IconButton
-        icon="arrow-left"
+        icon={'arrow-left' satisfies IconName}
         size={24}
         style={styles.back}
         onPress={() => navigation.goBack()}
@@ -87,7 +87,7 @@ function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
   };
 }
 
-const paperSettings = { icon: AppIcon };
+const paperSettings = { icon: PaperIcon };
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 /** The application root. */

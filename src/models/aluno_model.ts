@@ -43,3 +43,28 @@ export class AlunoModel {
     return `AlunoModel(nome: ${this.nome}, processo: ${this.processo}, turma: ${this.turma})`;
   }
 }
+
+/**
+ * Whether a "day-month-year" validity date, as `ccvalidade` is written, lies before today.
+ * Out-of-range days and months roll over into the next months; a text that is not three pieces
+ * counts as valid. A piece that is not a number, or a date out of range, throws.
+ */
+export function isCcExpired(ccvalidade: string, todayDate: Date): boolean {
+  const pieces = ccvalidade.split('-');
+  if (pieces.length !== 3) return false;
+  const [day, month, year] = pieces.map(parseDatePiece);
+  const validity = new Date(2000, 0, 1);
+  validity.setFullYear(year, month - 1, day);
+  validity.setHours(0, 0, 0, 0);
+  if (Number.isNaN(validity.getTime())) throw new RangeError(`Data fora do intervalo: ${ccvalidade}`);
+  return validity.getTime() < todayDate.getTime();
+}
+
+/** An integer as the date pieces are written: decimal, or hexadecimal after 0x; sign and spaces allowed. */
+function parseDatePiece(piece: string): number {
+  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(piece.trim());
+  if (!match) throw new SyntaxError(`Número inválido: "${piece}"`);
+  const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3], 10);
+  if (!Number.isSafeInteger(magnitude)) throw new RangeError(`Número fora do intervalo: "${piece}"`);
+  return match[1] === '-' ? -magnitude : magnitude;
+}

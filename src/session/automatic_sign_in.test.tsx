@@ -1,22 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { type FetchCall, spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { type FetchCall, spyLog } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
+import { answerSignIn, fillStore, STORED_IDENTIFIERS } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
-import { startAutomaticSignIn } from './automatic_sign_in';
+import { startAutomaticSignIn, takeStartedSignIn } from './automatic_sign_in';
 
-// The sign-in started with the app belongs to the app's first login screen; this file is that
-// app's life: its tests run in order, the first one with the first screen.
-
-const RECORD = [{ nome: 'Ana Martins', nif: '000000000', processo: '1001', turma: '12A', nturma: '7' }];
-
-function serviceAnswers() {
-  return stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-    ['op=2&', { body: JSON.stringify(RECORD) }],
-    ['op=1&', { body: '[]' }],
-    ['op=6&', { body: 'ok' }],
-  ]);
-}
+// The sign-in started with the app belongs to the app's first login screen. Each test is an
+// app's life of its own: what one started and no screen took over is cancelled after it.
 
 const posts = (calls: FetchCall[]) => calls.filter((call) => call.url.includes('app_api_post.php'));
 // The update check asks for op=1 without a NIF; the data pages' dates carry one.
@@ -43,13 +33,15 @@ function holdFrames() {
 beforeEach(() => {
   spyLog();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  takeStartedSignIn()?.end();
+  jest.restoreAllMocks();
+});
 
 describe('the automatic sign-in started with the app', () => {
   it('sends its requests before the login screen is drawn, and the screen goes on with them after its update check', async () => {
-    memoryStore.entries.set('nif', ' 123456789 ');
-    memoryStore.entries.set('processo', '1001');
-    const calls = serviceAnswers();
+    fillStore({ ...STORED_IDENTIFIERS, nif: ' 123456789 ' });
+    const calls = answerSignIn();
     startAutomaticSignIn();
     // A fast service: both answers are in before the login screen exists.
     await waitFor(() => expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1));
@@ -76,11 +68,39 @@ describe('the automatic sign-in started with the app', () => {
   });
 
   it('leaves a later login screen to read the store itself', async () => {
-    memoryStore.entries.set('nif', '123456789');
-    memoryStore.entries.set('processo', '1001');
-    const calls = serviceAnswers();
+    fillStore();
+    const calls = answerSignIn();
     render(<MyApp />);
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
     expect(posts(calls)).toHaveLength(1);
+  });
+});
+
+describe('the life of the sign-in started with the app', () => {
+  const records = (calls: FetchCall[]) => calls.filter((call) => call.url.includes('op=2&'));
+
+  it('is taken over by one screen only, and asks no more once that screen has gone', async () => {
+    fillStore();
+    const calls = answerSignIn();
+    await startAutomaticSignIn();
+    const taken = takeStartedSignIn();
+    expect(takeStartedSignIn()).toBeNull();
+    taken?.end();
+    const started = await taken?.result;
+    expect(started?.stored).toEqual(STORED_IDENTIFIERS);
+    expect((await started?.answer)?.kind).toBe('gone');
+    expect(posts(calls)).toHaveLength(1);
+    expect(records(calls)).toHaveLength(0);
+  });
+
+  it('is cancelled by a new start, whose own sign-in the screen then takes over', async () => {
+    fillStore();
+    const calls = answerSignIn();
+    await startAutomaticSignIn();
+    await startAutomaticSignIn();
+    const started = await takeStartedSignIn()?.result;
+    expect((await started?.answer)?.kind).toBe('record');
+    expect(posts(calls)).toHaveLength(2);
+    expect(records(calls)).toHaveLength(1);
   });
 });

@@ -23,40 +23,60 @@ export async function requestSignIn(nif: string, processo: string, isPresent: ()
 /** The stored identifiers, and the requests already sent with them when both had a value. */
 export type StartedSignIn = { stored: StoredIdentifiers; answer: Promise<SignInAnswer> | null };
 
-let startedWithApp: Promise<StartedSignIn | null> | null = null;
-let firstAppearanceEnded = false;
+/**
+ * The sign-in started with the app, for the app's first login screen. Its life: made as the app
+ * starts, before any screen exists; taken over by the first login screen that appears, and only
+ * by it; finished when that screen goes, or cancelled before one took it. Once over, its requests
+ * stop where the screen's own would, and no screen can take it any more.
+ */
+export class SignInStartedWithApp {
+  /** What the store held, and the requests sent with it; null with no usable settings. */
+  readonly result: Promise<StartedSignIn | null>;
+  private taken = false;
+  private over = false;
+
+  constructor() {
+    this.result = _recuperarPreferencias()
+      .then((stored) => {
+        if (stored === null) return null;
+        const nif = stored.nif.trim();
+        const processo = stored.processo.trim();
+        const answer = nif === '' || processo === '' ? null : requestSignIn(nif, processo, () => !this.over);
+        return { stored, answer };
+      })
+      // Without usable settings the app shows its settings error and no login screen at all.
+      .catch(() => null);
+  }
+
+  /** Hands the sign-in to the screen that takes it over: the first to ask while it is not over. */
+  takeOver(): this | null {
+    if (this.taken || this.over) return null;
+    this.taken = true;
+    return this;
+  }
+
+  /** The screen that took it over has gone, or it is cancelled before one did: it is over. */
+  end(): void {
+    this.over = true;
+  }
+}
+
+let startedWithApp: SignInStartedWithApp | null = null;
 
 /**
  * Starts the first login screen's automatic sign-in as the app starts: the store is read and
  * the requests go out while the rest of the app is still loading, not after the screen's first
- * frame. The screen takes the result when it appears (`takeStartedSignIn`); its requests stop
- * where the screen's own would, once that first appearance has ended. Resolves once the first
- * request is on its way, or at once when there is nothing to send.
+ * frame. The screen takes it over when it appears (`takeStartedSignIn`) and ends it when it goes.
+ * Resolves once the first request is on its way, or at once when there is nothing to send. A
+ * new start cancels the one before it.
  */
 export function startAutomaticSignIn(): Promise<void> {
-  const started = _recuperarPreferencias()
-    .then((stored) => {
-      if (stored === null) return null;
-      const nif = stored.nif.trim();
-      const processo = stored.processo.trim();
-      const answer = nif === '' || processo === '' ? null : requestSignIn(nif, processo, () => !firstAppearanceEnded);
-      return { stored, answer };
-    })
-    // Without usable settings the app shows its settings error and no login screen at all.
-    .catch(() => null);
-  startedWithApp = started;
-  return started.then(() => undefined);
+  startedWithApp?.end();
+  startedWithApp = new SignInStartedWithApp();
+  return startedWithApp.result.then(() => undefined);
 }
 
 /** The sign-in started with the app, for the first login screen only; null for any other. */
-export function takeStartedSignIn(): Promise<StartedSignIn | null> | null {
-  const started = startedWithApp;
-  startedWithApp = null;
-  return started;
-}
-
-/** Called when a login screen goes: the first appearance, and what it started, is over. */
-export function endFirstAppearance(): void {
-  firstAppearanceEnded = true;
-  startedWithApp = null;
+export function takeStartedSignIn(): SignInStartedWithApp | null {
+  return startedWithApp?.takeOver() ?? null;
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { spyLog } from '../__fixtures__/fetch_stub';
 import { selectTab } from '../__fixtures__/main_tabs';
-import { memoryStore } from '../__fixtures__/memory_store';
+import { answerSignIn, fillStore } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
 
 jest.mock('../platform/links');
@@ -11,14 +11,8 @@ const UPDATE_TITLE = 'Atualização Disponível';
 
 /** Signs in by itself with stored identifiers; the service names the newest version. */
 async function signedIn(newestVersion: string) {
-  memoryStore.entries.set('nif', '123456789');
-  memoryStore.entries.set('processo', '1001');
-  stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-    ['op=2&', { body: '[{"nome":"Ana Martins","processo":"1001","turma":"12A"}]' }],
-    ['op=1&', { body: JSON.stringify([{ lastversion: newestVersion }]) }],
-    ['op=6&', { body: 'ok' }],
-  ]);
+  fillStore();
+  answerSignIn({ versions: [{ lastversion: newestVersion }] });
   render(<MyApp />);
   expect(await screen.findByText('Ana Martins')).toBeTruthy();
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
-import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
-import { memoryStore } from '../__fixtures__/memory_store';
+import { spyLog } from '../__fixtures__/fetch_stub';
+import { answerSignIn, fillStore } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
 
 jest.mock('../platform/links');
@@ -16,14 +16,8 @@ afterEach(() => jest.restoreAllMocks());
 
 it(`"Cancelar" closes the dialog and asks ${Platform.OS} to close the app`, async () => {
   const expected = EACH_PHONE[Platform.OS as keyof typeof EACH_PHONE];
-  memoryStore.entries.set('nif', '123456789');
-  memoryStore.entries.set('processo', '1001');
-  stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-    ['op=2&', { body: '[{"nome":"Ana Martins","processo":"1001","turma":"12A"}]' }],
-    ['op=1&', { body: '[{"lastversion":"9.9"}]' }],
-    ['op=6&', { body: 'ok' }],
-  ]);
+  fillStore();
+  answerSignIn({ versions: [{ lastversion: '9.9' }] });
   const close = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const log = spyLog();
   render(<MyApp />);

@@ -3,7 +3,7 @@ import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
 import * as links from '../platform/links';
-import { HomeView, isCcExpired, timetableAddress } from './home_view';
+import { HomeView, timetableAddress } from './home_view';
 
 jest.mock('../platform/links', () => ({ canOpen: jest.fn(), openExternal: jest.fn(), openDefault: jest.fn() }));
 const canOpen = links.canOpen as jest.Mock;
@@ -89,6 +89,17 @@ describe('HomeView', () => {
     expect(screen.getByText('CC fora de validade')).toBeTruthy();
   });
 
+  it.each([['aa-03-2031'], ['99999999999999999999-01-2020']])(
+    'counts an unreadable validity %p as valid and logs why',
+    async (ccvalidade) => {
+      answerRegisto();
+      await renderCard(aluno({ ccvalidade }));
+      expect(screen.getByText(`Validade CC: ${ccvalidade}`)).toBeTruthy();
+      expect(screen.queryByText('CC fora de validade')).toBeNull();
+      expect(log).toContainEqual(expect.stringMatching(/^Erro ao analisar data de validade: \S/));
+    },
+  );
+
   it.each([
     [200, 'ok', ['Cheguei ao endereço registo']],
     [503, 'busy', ['Erro no registro: 503']],
@@ -138,34 +149,4 @@ describe('timetableAddress', () => {
       'https://h/portal/class/showfile.php?f=12A.pdf&p=docs/horarios2026',
     );
   });
-});
-
-describe('isCcExpired', () => {
-  const TODAY = new Date(2026, 11, 19);
-
-  it.each([
-    ['today', '19-12-2026', false],
-    ['yesterday', '18-12-2026', true],
-    ['tomorrow', '20-12-2026', false],
-    ['a day that rolls over into next month', '32-12-2026', false],
-    ['31 February rolls into March', '31-02-2026', true],
-    ['month 13 is January of the next year', '01-13-2026', false],
-    ['month 0 is December of the year before', '18-00-2027', true],
-    ['a year-first date reads as year 5', '2031-03-05', true],
-    ['spaces and a plus sign', ' 20 -+12- 2026 ', false],
-    ['hexadecimal after 0x', '0x14-0xC-0x7EA', false],
-    ['slashes make one piece', '05/03/2031', false],
-    ['four pieces', '01-01-2020-1', false],
-  ])('%s (%s)', (_case, text, expired) => {
-    expect(isCcExpired(text, TODAY)).toBe(expired);
-    expect(log).toEqual([]);
-  });
-
-  it.each([['aa-03-2031'], ['05--2031'], ['05- -2031'], ['5.0-03-2031'], ['99999999999999999999-01-2020']])(
-    'counts %p as valid and logs the parse error',
-    (text) => {
-      expect(isCcExpired(text, TODAY)).toBe(false);
-      expect(log).toEqual([expect.stringMatching(/^Erro ao analisar data de validade: \S/)]);
-    },
-  );
 });

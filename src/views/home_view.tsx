@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import type { AlunoModel } from '../models/aluno_model';
+import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
 import { today } from '../platform/today';
@@ -10,7 +10,7 @@ import { describeError, operationAddress, serviceAddress } from '../services/htt
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
-import { AppIcon } from './components/icons';
+import { AppIcon, IconName } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
 import { Spinner } from './components/spinner';
 import { colors } from './theme';
@@ -107,7 +107,7 @@ function Foto({ address }: { address: string }) {
   );
 }
 
-function _buildInfoRow(icon: string, confirmed: boolean, value: string, label: string) {
+function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
   return (
     <View
       style={styles.infoRow}
@@ -146,7 +146,7 @@ function _buildTextLine(text: string) {
 }
 
 function _buildValidadeCC(ccvalidade: string) {
-  const expired = isCcExpired(ccvalidade, today());
+  const expired = expiredOrUnreadable(ccvalidade);
   const validade = `Validade CC: ${ccvalidade}`;
   return (
     <View
@@ -164,34 +164,14 @@ function _buildValidadeCC(ccvalidade: string) {
   );
 }
 
-/**
- * Whether a "day-month-year" validity date lies before today. Out-of-range days and months roll
- * over into the next months; a text that is not three pieces, or that cannot be read, counts
- * as valid.
- */
-export function isCcExpired(ccvalidade: string, todayDate: Date): boolean {
-  const pieces = ccvalidade.split('-');
-  if (pieces.length !== 3) return false;
+/** Whether the card's validity has passed; a validity that cannot be read counts as valid, and is logged. */
+function expiredOrUnreadable(ccvalidade: string): boolean {
   try {
-    const [day, month, year] = pieces.map(parseDatePiece);
-    const validity = new Date(2000, 0, 1);
-    validity.setFullYear(year, month - 1, day);
-    validity.setHours(0, 0, 0, 0);
-    if (Number.isNaN(validity.getTime())) throw new RangeError(`Data fora do intervalo: ${ccvalidade}`);
-    return validity.getTime() < todayDate.getTime();
+    return isCcExpired(ccvalidade, today());
   } catch (error) {
     debugLog(`Erro ao analisar data de validade: ${describeError(error)}`);
     return false;
   }
-}
-
-/** An integer as the date pieces are written: decimal, or hexadecimal after 0x; sign and spaces allowed. */
-function parseDatePiece(piece: string): number {
-  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(piece.trim());
-  if (!match) throw new SyntaxError(`Número inválido: "${piece}"`);
-  const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3], 10);
-  if (!Number.isSafeInteger(magnitude)) throw new RangeError(`Número fora do intervalo: "${piece}"`);
-  return match[1] === '-' ? -magnitude : magnitude;
 }
 
 const styles = StyleSheet.create({

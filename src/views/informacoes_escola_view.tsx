@@ -4,7 +4,7 @@ import { APP_VERSION } from '../config/app_version';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
-import { AppIcon } from './components/icons';
+import { AppIcon, IconName } from './components/icons';
 import { readableColumn } from './components/layout';
 import { colors } from './theme';
 
@@ -61,7 +61,7 @@ async function openShortcut(address: string, failureLine: string): Promise<void>
  * One item: the row reacts to a tap, and is a button for screen readers, only with a tap action;
  * without one it is still one element, read by its label.
  */
-function _buildCardItem(icon: string, onTap: (() => void) | null, value: string, label: string) {
+function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: string, label: string) {
   return (
     <Card mode="elevated" style={styles.card}>
       <List.Item

@@ -1,23 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { spyLog } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
+import { answerSignIn, fillStore } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
-
-const RECORD = [{ nome: 'Ana Martins', nif: '000000000', processo: '1001', turma: '12A', nturma: '7' }];
-
-function serviceAnswers({
-  login = 'bemvindozerk',
-  aluno = RECORD as unknown,
-}: { login?: string; aluno?: unknown } = {}) {
-  return stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: login }],
-    ['op=2&', { body: JSON.stringify(aluno) }],
-    ['op=1&', { body: '[]' }],
-    ['op=6&', { body: 'ok' }],
-  ]);
-}
 
 async function typeAndPress(nif: string, processo: string) {
   fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), nif);
@@ -32,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('LoginView', () => {
   it('shows the headings, the logo, both fields and the button', async () => {
-    serviceAnswers();
+    answerSignIn();
     await renderApp();
     expect(await screen.findByText('Escola da ZERK')).toBeTruthy();
     expect(screen.getByText('Alunos')).toBeTruthy();
@@ -49,7 +36,7 @@ describe('LoginView', () => {
     ['a NIF of spaces', '   ', '1001'],
     ['an empty process number', '123456789', ''],
   ])('refuses %s without asking the service', async (_case, nif, processo) => {
-    const calls = serviceAnswers();
+    const calls = answerSignIn();
     await renderApp();
     await typeAndPress(nif, processo);
     expect(await screen.findByText('Por favor, preenche todos os campos.')).toBeTruthy();
@@ -57,7 +44,7 @@ describe('LoginView', () => {
   });
 
   it('signs in with the trimmed values, stores them in order and opens the main screen', async () => {
-    const calls = serviceAnswers();
+    const calls = answerSignIn();
     await renderApp();
     await typeAndPress(' 123456789 ', ' 1001 ');
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
@@ -76,7 +63,7 @@ describe('LoginView', () => {
     ['an empty student answer', { aluno: [] }, 'Não foi possível obter dados do aluno.'],
     ['a malformed student record', { aluno: [{ nome: 5 }] }, 'Não foi possível obter dados do aluno.'],
   ])('stays, stores nothing and says so after %s', async (_case, answers, message) => {
-    serviceAnswers(answers);
+    answerSignIn(answers);
     await renderApp();
     await typeAndPress('123456789', '1001');
     expect(await screen.findByText(message)).toBeTruthy();
@@ -86,9 +73,8 @@ describe('LoginView', () => {
   });
 
   it('signs in by itself with both stored identifiers', async () => {
-    memoryStore.entries.set('nif', '123456789');
-    memoryStore.entries.set('processo', '1001');
-    const calls = serviceAnswers();
+    fillStore();
+    const calls = answerSignIn();
     render(<MyApp />);
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
     expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
@@ -97,9 +83,8 @@ describe('LoginView', () => {
   });
 
   it('keeps the stored identifiers in the fields when the service now refuses them', async () => {
-    memoryStore.entries.set('nif', '123456789');
-    memoryStore.entries.set('processo', '1001');
-    serviceAnswers({ login: 'nao' });
+    fillStore();
+    answerSignIn({ login: 'nao' });
     await renderApp();
     expect(await screen.findByText('Credenciais inválidas ou erro no servidor.')).toBeTruthy();
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('123456789');
@@ -110,8 +95,8 @@ describe('LoginView', () => {
     ['only a NIF', { nif: '123456789' }],
     ['only a process number', { processo: '1001' }],
   ])('waits for the student with %s stored', async (_case, stored) => {
-    for (const [key, value] of Object.entries(stored)) memoryStore.entries.set(key, value);
-    const calls = serviceAnswers();
+    fillStore(stored);
+    const calls = answerSignIn();
     await renderApp();
     await act(async () => undefined);
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
@@ -120,7 +105,7 @@ describe('LoginView', () => {
 
   it('does not open the main screen when the identifiers cannot be stored', async () => {
     memoryStore.failOn('setItem', 'processo');
-    serviceAnswers();
+    answerSignIn();
     await renderApp();
     await typeAndPress('123456789', '1001');
     await act(async () => undefined);
@@ -131,7 +116,7 @@ describe('LoginView', () => {
   it('shows repeated messages one after another', async () => {
     jest.useFakeTimers();
     try {
-      serviceAnswers();
+      answerSignIn();
       await renderApp();
       for (let i = 0; i < 3; i++) await typeAndPress('', '');
       // One at a time, each for its own 4 seconds.

@@ -2,17 +2,12 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import {
-  endFirstAppearance,
-  requestSignIn,
-  type SignInAnswer,
-  type StartedSignIn,
-  takeStartedSignIn,
-} from '../session/automatic_sign_in';
+import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useMounted } from './components/hooks';
+import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
 import { useUpdateCheck } from './components/update_check';
 import type { ScreenProps } from './routes';
@@ -85,8 +80,9 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   // registered before it has been sent: a sign-in answered before the screen was even drawn would
   // otherwise replace the screen before its check ever left.
   useEffect(() => {
+    const startedWithApp = takeStartedSignIn();
     const started: Promise<StartedSignIn | null> =
-      takeStartedSignIn() ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
+      startedWithApp?.result ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
     let frame = 0;
     const firstFrame = new Promise<void>((resolve) => {
       frame = requestAnimationFrame(() => resolve());
@@ -99,7 +95,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
     });
     return () => {
       cancelAnimationFrame(frame);
-      endFirstAppearance();
+      startedWithApp?.end();
     };
   }, [isMounted]);
 
@@ -139,7 +135,7 @@ function _buildAnimatedTextField(
   value: string,
   onChangeText: (text: string) => void,
   label: string,
-  icon: string,
+  icon: IconName,
   testID: string,
   ref: RefObject<NativeTextInput | null>,
 ) {

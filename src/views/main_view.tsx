@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
-import { BottomBar } from './components/bottom_bar';
+import { BarItem, BottomBar } from './components/bottom_bar';
 import { ErrorBoundary } from './components/error_boundary';
 import { readableColumn } from './components/layout';
 import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
@@ -20,7 +20,7 @@ const ITEMS = [
   { key: 'faltas', title: 'Faltas', icon: 'calendar-star' },
   { key: 'avaliacoes', title: 'Avaliações', icon: 'book-open-variant' },
   { key: 'opcoes', title: 'Opções', icon: 'cog' },
-] as const;
+] as const satisfies readonly BarItem[];
 
 /** The data pages' requests, sent by the tap that selects the page, by the page's position. */
 const STARTED_ON_TAP: readonly (PageStart<unknown> | null)[] = [

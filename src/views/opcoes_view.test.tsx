@@ -1,28 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { spyLog } from '../__fixtures__/fetch_stub';
 import { selectTab } from '../__fixtures__/main_tabs';
 import { memoryStore } from '../__fixtures__/memory_store';
+import { answerSignIn, fillStore, STORED_IDENTIFIERS } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
 import { secureStore } from '../platform/secure_store';
 
 jest.mock('../platform/links');
 jest.mock('../platform/app_exit');
 
-function serviceAnswers() {
-  return stubFetch([
-    ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-    ['op=2&', { body: '[{"nome":"Ana Martins","processo":"1001","turma":"12A"}]' }],
-    ['op=1&', { body: '[]' }],
-    ['op=6&', { body: 'ok' }],
-  ]);
-}
-
 /** Signs in by itself with stored identifiers and opens the options page. */
 async function openOptions() {
-  memoryStore.entries.set('nif', '123456789');
-  memoryStore.entries.set('processo', '1001');
-  memoryStore.entries.set('lembrar', 'sim');
-  const calls = serviceAnswers();
+  fillStore({ ...STORED_IDENTIFIERS, lembrar: 'sim' });
+  const calls = answerSignIn();
   render(<MyApp />);
   expect(await screen.findByText('Ana Martins')).toBeTruthy();
   await selectTab('Opções');

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { useMounted } from './components/hooks';
-import { AppIcon } from './components/icons';
+import { AppIcon, IconName } from './components/icons';
 import type { RootStackParamList } from './routes';
 import { colors } from './theme';
 
@@ -32,7 +32,7 @@ export function OpcoesView() {
   );
 }
 
-function _buildEntry(icon: string, color: string, title: string, onPress: () => void) {
+function _buildEntry(icon: IconName, color: string, title: string, onPress: () => void) {
   return (
     <Card mode="elevated" style={styles.card}>
       <List.Item

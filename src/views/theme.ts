@@ -32,6 +32,8 @@ export const colors = {
   /** The login card's light grey panel. */
   panel: '#f2f2f2',
   shadow: '#000000',
+  /** The soft shadow under the data pages' white cards, which sets them off the grey page. */
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
   /** A text field at rest: the lightest grey at 3:1 against both the white field and the grey card. */
   fieldOutline: '#8a8a8a',
   /** A text field that has the focus. */

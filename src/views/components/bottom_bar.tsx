@@ -1,14 +1,14 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { EdgeInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
-import { AppIcon } from './icons';
+import { AppIcon, IconName } from './icons';
+import { webOnly } from './web_props';
 
-export type BarItem = { key: string; title: string; icon: string };
+export type BarItem = { key: string; title: string; icon: IconName };
 
 // On the web the current page is told by aria-current; the phones' readers hear the selected state.
-const currentPage = (selected: boolean): object =>
-  Platform.OS === 'web' && selected ? { 'aria-current': 'page' } : {};
+const currentPage = (selected: boolean) => webOnly(selected ? { 'aria-current': 'page' } : {});
 
 /**
  * The main screen's bottom navigation bar: every item shows its icon above its label. Items share

@@ -1,11 +1,20 @@
 import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
-import { FlatList, ListRenderItem, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  ListRenderItem,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
-import { AppIcon } from './icons';
+import { AppIcon, IconName } from './icons';
 import { Spinner } from './spinner';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
@@ -160,15 +169,15 @@ export function Badge({
   background,
   label,
 }: {
-  icon: string;
+  icon: IconName;
   color: string;
   background: string;
   label?: string;
 }) {
-  const meaning =
+  const meaning: ViewProps =
     label === undefined ? { 'aria-hidden': true } : { accessible: true, role: 'img', 'aria-label': label };
   return (
-    <View style={[styles.badge, { backgroundColor: background }]} {...(meaning as object)}>
+    <View style={[styles.badge, { backgroundColor: background }]} {...meaning}>
       <AppIcon name={icon} color={color} size={24} />
     </View>
   );
@@ -233,7 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 12,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 1px 3px ${colors.cardShadow}`,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1, marginLeft: 12 },

@@ -65,18 +65,29 @@ const ICON_PATHS = {
 
 export type IconName = keyof typeof ICON_PATHS;
 
-type IconProps = { name: string; color?: string; size: number; testID?: string };
+type IconProps = { name: IconName; color?: string; size: number; testID?: string };
 
 /**
- * Draws a glyph by its Material Design name; Paper draws its own icons through it as well. Every
- * glyph is decorative: what it stands for is in the label of the control or card around it.
+ * Draws a glyph by its Material Design name. Every glyph is decorative: what it stands for is in
+ * the label of the control or card around it.
  */
 export function AppIcon({ name, color, size, testID }: IconProps) {
-  const path = (ICON_PATHS as Record<string, string>)[name];
-  if (!path) return null;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false} aria-hidden>
-      <Path d={path} fill={color ?? colors.text} />
+      <Path d={ICON_PATHS[name]} fill={color ?? colors.text} />
     </Svg>
   );
+}
+
+// Not Object.hasOwn: Hermes does not have it.
+function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
+}
+
+/**
+ * Paper draws its own icons through this one, by the names it is given as plain strings; a name
+ * not shipped with the app draws nothing.
+ */
+export function PaperIcon({ name, ...rest }: Omit<IconProps, 'name'> & { name: string }) {
+  return isIconName(name) ? <AppIcon name={name} {...rest} /> : null;
 }

@@ -4,12 +4,13 @@ import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
 import { ScrollingAreaHeight } from './data_page';
-import { AppIcon } from './icons';
+import { AppIcon, IconName } from './icons';
+import type { WebViewProps } from './web_props';
 
 export type InnerTab = {
   key: string;
   title: string;
-  icon: string;
+  icon: IconName;
   render: () => ReactElement;
 };
 
@@ -70,14 +71,14 @@ function InnerTabBar({
     jumpTo(tabs[next].key);
     tabRefs.current[next]?.focus();
   };
-  const keyboard = Platform.OS === 'web' ? { onKeyDown } : {};
+  const keyboard: WebViewProps = Platform.OS === 'web' ? { onKeyDown } : {};
 
   return (
     <View
       style={styles.bar}
       accessibilityRole="tablist"
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
-      {...(keyboard as object)}
+      {...keyboard}
     >
       {tabs.map((tab, position) => {
         const selected = position === navigationState.index;

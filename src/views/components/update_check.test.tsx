@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeResponse, spyLog, stubFetch } from '../../__fixtures__/fetch_stub';
-import { memoryStore } from '../../__fixtures__/memory_store';
 import { renderInPaper } from '../../__fixtures__/render_in_paper';
+import { answerSignIn, fillStore } from '../../__fixtures__/signed_in_service';
 import { MyApp } from '../../main';
 import { exitApp } from '../../platform/app_exit';
 import { canOpen, openExternal } from '../../platform/links';
@@ -108,13 +108,8 @@ describe('the update dialog', () => {
 
 describe('a sign-in while the dialog is open over the login screen', () => {
   it('replaces the login screen, and its dialog goes with it', async () => {
-    memoryStore.entries.set('nif', '123456789');
-    memoryStore.entries.set('processo', '1001');
-    stubFetch([
-      ['app_api_post.php', { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }],
-      ['op=2&', { body: '[{"nome":"Ana Martins","processo":"1001","turma":"12A"}]' }],
-      ['op=6&', { body: 'ok' }],
-    ]);
+    fillStore();
+    answerSignIn();
     const service = globalThis.fetch;
     let versionsAsked = 0;
     let acceptLogin!: () => void;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { closeApp, takeUpdate } from '../../services/update_services';
+import { webOnly } from './web_props';
 
 const TITLE = 'Atualização Disponível';
 
@@ -57,15 +58,12 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
     return () => subscription.remove();
   }, [onClose]);
 
-  const web =
-    Platform.OS === 'web'
-      ? {
-          'aria-modal': true,
-          'aria-labelledby': 'update-dialog-title',
-          tabIndex: -1,
-          onKeyDown: (event: KeyboardEvent) => keepTabInside(event, event.currentTarget as HTMLElement, onClose),
-        }
-      : {};
+  const web = webOnly({
+    'aria-modal': true,
+    'aria-labelledby': 'update-dialog-title',
+    tabIndex: -1,
+    onKeyDown: (event) => keepTabInside(event, event.currentTarget as HTMLElement, onClose),
+  });
 
   return (
     <Portal>
@@ -87,7 +85,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
               accessibilityViewIsModal
               onAccessibilityEscape={onClose}
               accessibilityLabel={TITLE}
-              {...(web as object)}
+              {...web}
             >
               <Dialog.Title nativeID="update-dialog-title" style={styles.title}>
                 {TITLE}

@@ -1,0 +1,15 @@
+import { Platform, type ViewProps } from 'react-native';
+
+/** A view's props with what the browser's element takes beyond the props the phones' views know. */
+export type WebViewProps = ViewProps & {
+  onKeyDown?: (event: KeyboardEvent) => void;
+  'aria-current'?: 'page';
+};
+
+/**
+ * Props passed on only in the web build; the phones get none of them. They are checked like any
+ * other prop, so a misspelt name or a wrong value fails the build instead of doing nothing.
+ */
+export function webOnly(props: WebViewProps): ViewProps {
+  return Platform.OS === 'web' ? props : {};
+}
