@@ -47,7 +47,7 @@ async function expectNoSidewaysScroll(page: Page) {
 /** No text of a list is cut short, however narrow the window: each card shows its whole text. */
 async function expectNoCutText(page: Page) {
   const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[role="region"] [dir="auto"]'))
+    Array.from(document.querySelectorAll<HTMLElement>('[role="list"] [dir="auto"]'))
       .filter((text) => text.scrollWidth - text.clientWidth > 1 || text.scrollHeight - text.clientHeight > 1)
       .map((text) => text.textContent),
   );

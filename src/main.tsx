@@ -1,4 +1,4 @@
-import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, type DocumentTitleOptions, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
@@ -88,6 +88,12 @@ function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
 }
 
 const paperSettings = { icon: PaperIcon };
+
+// Each screen's title names it before the app's name: "Testes · ZERK". The main screen sets its
+// own as its pages change.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => `${options?.title ?? route?.name} · ZERK`,
+};
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 /** The application root. */
@@ -115,14 +121,10 @@ export function MyApp() {
         ) : (
           <ErrorBoundary>
             <SnackbarQueueProvider>
-              <NavigationContainer
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'ZERK' }}
-              >
+              <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
                 <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="login" component={LoginView} />
-                  <Stack.Screen name="home" component={HomeRoute} />
+                  <Stack.Screen name="login" component={LoginView} options={{ title: 'Entrar' }} />
+                  <Stack.Screen name="home" component={HomeRoute} options={{ title: 'Início' }} />
                   <Stack.Screen name="main" component={MainRoute} />
                   <Stack.Screen name="informacoes" component={InformacoesRoute} options={informacoesOptions} />
                 </Stack.Navigator>

@@ -5,6 +5,6 @@
 export function withoutNavigator() {
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn() }),
+    useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn(), setOptions: jest.fn() }),
   };
 }

@@ -34,6 +34,23 @@ describe('what a screen reader on the phone is told', () => {
     expect(screen.getByRole('tab', { name: 'Resumidas', selected: false })).toBeTruthy();
   });
 
+  it('headings: the page title is one, the school name over it is not; "Opções" has its own', async () => {
+    stubFetch([[() => true, { body: JSON.stringify([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]) }]]);
+    renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Escola da ZERK')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Escola da ZERK' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ana Martins' })).toBeTruthy();
+    await selectTab('Opções');
+    expect(screen.getByRole('header', { name: 'Opções' })).toBeTruthy();
+    // The cards of a data page are a list, named; so is the bar of its inner tabs.
+    await selectTab('Faltas');
+    expect(screen.getByRole('header', { name: 'Faltas' })).toBeTruthy();
+    expect(screen.getByLabelText('Faltas detalhadas ou resumidas').props.accessibilityRole).toBe('tablist');
+    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    expect(await screen.findByLabelText('Faltas resumidas')).toHaveProp('role', 'list');
+  });
+
   it('the student card: each row one element with its label and state', async () => {
     stubFetch([[() => true, { body: '[]' }]]);
     const aluno = AlunoModel.fromJson({

@@ -37,6 +37,7 @@ export function FaltasView({ nif }: { nif: string }) {
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
       <InnerTabs
         activeColor={colors.text}
+        label="Faltas detalhadas ou resumidas"
         tabs={[
           {
             key: 'detalhadas',

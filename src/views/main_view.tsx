@@ -1,6 +1,7 @@
-import { ReactElement, startTransition, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { BarItem, BottomBar } from './components/bottom_bar';
@@ -45,6 +46,11 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   ]);
   const [startedOnTap] = useState(() => new StartedOnTap());
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+
+  // The browser's title names the page shown, as the page's own heading does.
+  const pageTitle = ITEMS[_selectedIndex].title;
+  useEffect(() => navigation.setOptions({ title: pageTitle }), [navigation, pageTitle]);
 
   // The page the last tap asked for: the index itself is set in a transition, so a second tap
   // before that has drawn would still see the old one.
@@ -64,7 +70,14 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Content title="Escola da ZERK" titleStyle={styles.title} />
+        {/* The school's name over every page is no heading of its own: each page has its title. */}
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+              Escola da ZERK
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View role="main" style={styles.body}>
         <View style={[styles.page, readableColumn]}>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { useMounted } from './components/hooks';
 import { AppIcon, IconName } from './components/icons';
@@ -26,6 +26,10 @@ export function OpcoesView() {
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      {/* The page draws no title of its own; readers still find it, and where they are, by its heading. */}
+      <Text accessibilityRole="header" style={styles.readersOnly}>
+        Opções
+      </Text>
       {_buildEntry('account', colors.info, 'Informações da Escola', () => navigation.push('informacoes'))}
       {_buildEntry('logout', colors.danger, 'Fechar Sessão', () => void _fecharSessao())}
     </ScrollView>
@@ -54,6 +58,9 @@ function _buildEntry(icon: IconName, color: string, title: string, onPress: () =
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
+  // One pixel in the corner of the page's margin, where no glyph reaches: out of sight, yet laid
+  // out, so that every reader still finds it.
+  readersOnly: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   card: { backgroundColor: colors.surface, borderRadius: 12, marginBottom: 16 },
   item: { borderRadius: 12, paddingVertical: 12 },
   icon: { justifyContent: 'center', marginLeft: 8 },

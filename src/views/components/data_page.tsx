@@ -1,5 +1,6 @@
 import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
 import {
+  type CellRendererProps,
   FlatList,
   ListRenderItem,
   Platform,
@@ -16,6 +17,7 @@ import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { AppIcon, IconName } from './icons';
 import { Spinner } from './spinner';
+import { webOnly } from './web_props';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
@@ -112,7 +114,7 @@ export function RequestArea<T>({
   emptyText: string;
   renderItem: ListRenderItem<T>;
   footer?: ReactElement | null;
-  /** The list's name for screen readers: it is a region a keyboard can reach and scroll. */
+  /** The list's name for screen readers; a keyboard can reach it and scroll it. */
   label: string;
   testID?: string;
 }) {
@@ -127,27 +129,49 @@ export function RequestArea<T>({
   }
   if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
   if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
+  // Only the cards drawn are in the page: readers are told each one's place among all of them.
+  const size = state.value.length + (footer ? 1 : 0);
   return (
-    <FlatList
-      data={state.value}
-      renderItem={renderItem}
-      keyExtractor={positionKey}
-      ItemSeparatorComponent={Gap}
-      ListFooterComponent={footer}
-      style={sized}
-      contentContainerStyle={styles.list}
-      role="region"
-      accessibilityLabel={label}
-      focusable
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
-      // it is known to blank rows, and the window already bounds what is drawn.
-      removeClippedSubviews={Platform.OS === 'android'}
-      testID={testID}
-    />
+    <ListSize.Provider value={size}>
+      <FlatList
+        data={state.value}
+        renderItem={renderItem}
+        keyExtractor={positionKey}
+        ItemSeparatorComponent={Gap}
+        CellRendererComponent={ListItem}
+        ListFooterComponent={
+          footer ? (
+            <View role="listitem" {...webOnly(placeInList(size, size))}>
+              {footer}
+            </View>
+          ) : null
+        }
+        style={sized}
+        contentContainerStyle={styles.list}
+        role="list"
+        accessibilityLabel={label}
+        focusable
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
+        // it is known to blank rows, and the window already bounds what is drawn.
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID={testID}
+      />
+    </ListSize.Provider>
   );
+}
+
+/** How many items the list around a cell has. */
+const ListSize = createContext(0);
+
+const placeInList = (position: number, size: number) => ({ 'aria-posinset': position, 'aria-setsize': size });
+
+/** The cell around one card: an item of the list, by its place in it. */
+function ListItem({ index, ...cell }: CellRendererProps<unknown>) {
+  const size = useContext(ListSize);
+  return <View role="listitem" {...cell} {...webOnly(placeInList(index + 1, size))} />;
 }
 
 // The records keep the service's order for the page's whole life, so a position names one card.

@@ -20,7 +20,16 @@ type TabRoute = { key: string; title: string };
  * The swipeable inner tabs of a page, starting on the first one each time the page is made.
  * Switching only shows the other tab's content: nothing is asked again.
  */
-export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; activeColor: string }) {
+export function InnerTabs({
+  tabs,
+  activeColor,
+  label,
+}: {
+  tabs: readonly InnerTab[];
+  activeColor: string;
+  /** The tab list's name for screen readers. */
+  label: string;
+}) {
   const [index, setIndex] = useState(0);
   const [routes] = useState<TabRoute[]>(() => tabs.map(({ key, title }) => ({ key, title })));
   const { width } = useWindowDimensions();
@@ -32,7 +41,9 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
-      renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} onHeight={setBarHeight} />}
+      renderTabBar={(props) => (
+        <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} />
+      )}
       initialLayout={{ width }}
     />
   );
@@ -49,11 +60,13 @@ function InnerTabBar({
   jumpTo,
   tabs,
   activeColor,
+  label,
   onHeight,
 }: SceneRendererProps & {
   navigationState: NavigationState<TabRoute>;
   tabs: readonly InnerTab[];
   activeColor: string;
+  label: string;
   onHeight: (height: number) => void;
 }) {
   const tabRefs = useRef<(View | null)[]>([]);
@@ -77,6 +90,7 @@ function InnerTabBar({
     <View
       style={styles.bar}
       accessibilityRole="tablist"
+      accessibilityLabel={label}
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       {...keyboard}
     >

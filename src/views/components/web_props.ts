@@ -4,6 +4,8 @@ import { Platform, type ViewProps } from 'react-native';
 export type WebViewProps = ViewProps & {
   onKeyDown?: (event: KeyboardEvent) => void;
   'aria-current'?: 'page';
+  'aria-posinset'?: number;
+  'aria-setsize'?: number;
 };
 
 /**
