@@ -1,14 +1,15 @@
-import { DefaultTheme, type DocumentTitleOptions, LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
-// Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
-import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { loginShell } from './platform/login_shell';
 import { ErrorBoundary } from './views/components/error_boundary';
+import { showFocusRing } from './views/components/focus_ring';
 import { useAfterFirstFrame } from './views/components/hooks';
+import { navigationTheme, paperTheme } from './views/app_themes';
 import { AppIcon, IconName, PaperIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { loadSignedInRoutes, signedInRoutesIfLoaded } from './views/load_signed_in_routes';
@@ -17,6 +18,9 @@ import type { RootStackParamList, ScreenProps } from './views/routes';
 import { colors } from './views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Before the login's first frame, so that the page pre-drawn from that frame has it too.
+showFocusRing();
 
 // Only the two named routes have web paths; the main screen keeps the address it was given, so
 // nothing of the student record ever reaches the address bar or the browser's history.
@@ -94,7 +98,6 @@ const paperSettings = { icon: PaperIcon };
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => `${options?.title ?? route?.name} · ZERK`,
 };
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 /** The application root. */
 export function MyApp() {
@@ -110,7 +113,7 @@ export function MyApp() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>
             <AppIcon name="alert-circle" color={colors.danger} size={48} />
