@@ -95,6 +95,28 @@ describe('what a screen reader on the phone is told', () => {
     expect(within(totals).queryByRole('img')).toBeNull();
   });
 
+  it('the inner tab out of sight is hidden from readers on both phones, and back when selected', async () => {
+    holdFetch({
+      4: json([{ data: '29-09-2026', tempo: '5º tempo', disciplina: 'Inglês', tipofalta: 'justificada' }]),
+      3: json([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]),
+      1: json([]),
+    });
+    renderInPaper(<FaltasView nif="123456789" />);
+    await act(async () => undefined);
+    // The props each phone's reader reads, on the tab's own content.
+    const hiding = (testID: string) => {
+      let node = screen.getByTestId(testID, { includeHiddenElements: true });
+      while (node.props.accessibilityElementsHidden === undefined && node.parent) node = node.parent;
+      const { importantForAccessibility, accessibilityElementsHidden } = node.props;
+      return { importantForAccessibility, accessibilityElementsHidden };
+    };
+    const HIDDEN = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+    const SHOWN = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+    expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([SHOWN, HIDDEN]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([HIDDEN, SHOWN]);
+  });
+
   it('the login: the two fields named once, their icons no buttons, the button the only one', async () => {
     stubFetch([[() => true, { body: '[]' }]]);
     const props = { navigation: { replace: jest.fn() } } as unknown as ScreenProps<'login'>;

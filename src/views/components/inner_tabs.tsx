@@ -1,4 +1,4 @@
-import { ReactElement, useContext, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
@@ -40,7 +40,11 @@ export function InnerTabs({
     <TabView<TabRoute>
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
-      renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
+      renderScene={({ route }) => (
+        <TabScene hidden={route.key !== routes[index].key}>
+          {tabs.find((tab) => tab.key === route.key)?.render() ?? null}
+        </TabScene>
+      )}
       renderTabBar={(props) => (
         <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} />
       )}
@@ -51,6 +55,29 @@ export function InnerTabs({
   // While the page's header scrolls away, the tab bar goes with it and the tab's list then has
   // the whole area.
   return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
+}
+
+/**
+ * One tab's content. The tab out of sight is still drawn beside the selected one, so it is taken
+ * out of reach altogether: out of the keyboard's order (a Tab into it would slide it into view
+ * under the other tab's name) and out of the readers' reach, until it is selected.
+ */
+function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const scene = useRef<View>(null);
+  useLayoutEffect(() => {
+    // The browser's own attribute, which the web's views do not pass on.
+    if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = hidden;
+  }, [hidden]);
+  return (
+    <View
+      ref={scene}
+      style={styles.scene}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
+    </View>
+  );
 }
 
 const NEXT_BY_KEY: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
@@ -122,6 +149,7 @@ function InnerTabBar({
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },
