@@ -24,7 +24,8 @@ test('the whole app by keyboard alone, with focus where each step leaves it', as
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  // The new screen's heading takes the focus that the login's button had.
+  await expect(page.getByRole('heading', { name: STUDENTS.full.nome, level: 1 })).toBeFocused();
 
   for (const name of ['Testes', 'Faltas', 'Avaliações', 'Opções', 'Início']) {
     await tabTo(page, navItem(page, name));
@@ -72,16 +73,23 @@ test('the whole app by keyboard alone, with focus where each step leaves it', as
 
   await tabTo(page, navItem(page, 'Opções'));
   await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('button', { name: 'Informações da Escola' }), true);
+  const informacoes = page.getByRole('button', { name: 'Informações da Escola' });
+  await tabTo(page, informacoes, true);
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Informações da Escola', level: 1 })).toBeFocused();
   const back = page.getByRole('button', { name: 'Voltar às Opções' });
-  await tabTo(page, back);
+  await tabTo(page, back, true);
   await page.keyboard.press('Enter');
+  // Back where the contact page was opened from.
+  await expect(informacoes).toBeFocused();
   const fecharSessao = page.getByRole('button', { name: 'Fechar Sessão' });
   await tabTo(page, fecharSessao);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Escola da ZERK', level: 1 })).toBeFocused();
   await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue('');
+  // From the heading the next Tab stop is the form's first field.
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('N.º de Identificação Fiscal')).toBeFocused();
 });
 
 test.describe('the inner tab out of sight is out of reach, and back when selected', () => {

@@ -1,11 +1,19 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Image,
+  type Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
+import { handFocusToNextScreen, useArrivalFocus } from './components/arrival_focus';
+import { Heading } from './components/heading';
 import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
@@ -29,6 +37,9 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
+  // After the logout the login's heading has the focus.
+  const heading = useRef<NativeText>(null);
+  useArrivalFocus(() => heading.current);
 
   // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
   // answer of requests already sent with these very values, by the sign-in started with the app.
@@ -58,6 +69,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       return;
     }
     if (!isMounted()) return;
+    handFocusToNextScreen();
     navigation.replace('main', { aluno: aluno.toJson() });
   };
 
@@ -102,9 +114,9 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+        <Heading variant="headlineMedium" style={styles.heading} ref={heading}>
           Escola da ZERK
-        </Text>
+        </Heading>
         <Text variant="headlineMedium" style={styles.subheading}>
           Alunos
         </Text>

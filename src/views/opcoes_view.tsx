@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type RefObject, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
+import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
 import { useMounted } from './components/hooks';
 import { AppIcon, IconName } from './components/icons';
 import type { RootStackParamList } from './routes';
@@ -12,6 +14,16 @@ import { colors } from './theme';
 export function OpcoesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
+  const informacoesEntry = useRef<View>(null);
+
+  // The main screen comes back into focus only from the contact page, opened here: the focus is
+  // then on the entry that opened it, as before.
+  useEffect(() => navigation.addListener('focus', () => moveFocusTo(informacoesEntry.current)), [navigation]);
+
+  const openInformacoes = () => {
+    handFocusToNextScreen();
+    navigation.push('informacoes');
+  };
 
   const _fecharSessao = async (): Promise<void> => {
     try {
@@ -21,7 +33,9 @@ export function OpcoesView() {
       return;
     }
     // The main screen's own route is replaced, so nothing behind the login leads back to it.
-    if (isMounted()) navigation.replace('login');
+    if (!isMounted()) return;
+    handFocusToNextScreen();
+    navigation.replace('login');
   };
 
   return (
@@ -30,16 +44,17 @@ export function OpcoesView() {
       <Text accessibilityRole="header" style={styles.readersOnly}>
         Opções
       </Text>
-      {_buildEntry('account', colors.info, 'Informações da Escola', () => navigation.push('informacoes'))}
+      {_buildEntry('account', colors.info, 'Informações da Escola', openInformacoes, informacoesEntry)}
       {_buildEntry('logout', colors.danger, 'Fechar Sessão', () => void _fecharSessao())}
     </ScrollView>
   );
 }
 
-function _buildEntry(icon: IconName, color: string, title: string, onPress: () => void) {
+function _buildEntry(icon: IconName, color: string, title: string, onPress: () => void, ref?: RefObject<View | null>) {
   return (
     <Card mode="elevated" style={styles.card}>
       <List.Item
+        ref={ref}
         title={title}
         titleStyle={styles.title}
         left={() => (
