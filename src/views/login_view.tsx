@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
+  View,
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -153,12 +154,59 @@ function _buildAnimatedTextField(
 ) {
   return (
     <ScaleIn style={styles.field}>
+      <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} fieldRef={ref} />
+    </ScaleIn>
+  );
+}
+
+// Where the field's own label starts and ends: after the icon in front, before the right padding.
+const LABEL_INSET = { left: 56, right: 16 };
+
+/**
+ * An outlined field named by its label. The field's own label is one line, cut where it runs out
+ * of room (a narrow window, a larger text spacing): a label that would not fit whole is drawn
+ * above the field instead, on as many lines as it takes.
+ */
+function NamedField({
+  value,
+  onChangeText,
+  label,
+  icon,
+  testID,
+  fieldRef,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  icon: IconName;
+  testID: string;
+  fieldRef: RefObject<NativeTextInput | null>;
+}) {
+  // Both measured as laid out; until they are, the label is the field's own.
+  const [room, setRoom] = useState(Infinity);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const fits = labelWidth <= room;
+  return (
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width - LABEL_INSET.left - LABEL_INSET.right)}>
+      {/* The label on one line, out of sight, at the width its text takes with the spacing it is shown with. */}
+      <View style={styles.measureWindow} aria-hidden pointerEvents="none">
+        <View style={styles.measureRow}>
+          <Text variant="bodyLarge" onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}>
+            {label}
+          </Text>
+        </View>
+      </View>
+      {fits ? null : (
+        <Text variant="bodyLarge" style={styles.labelAbove} aria-hidden>
+          {label}
+        </Text>
+      )}
       <TextInput
         testID={testID}
-        ref={ref}
+        ref={fieldRef}
         mode="outlined"
         // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
-        label={<Text aria-hidden>{label}</Text>}
+        label={fits ? <Text aria-hidden>{label}</Text> : undefined}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -170,7 +218,7 @@ function _buildAnimatedTextField(
         outlineStyle={styles.outline}
         style={styles.input}
       />
-    </ScaleIn>
+    </View>
   );
 }
 
@@ -195,6 +243,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
   field: { marginBottom: 14 },
+  // Of no size and cutting off what it holds, so that the wide row inside it scrolls nothing.
+  measureWindow: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  labelAbove: { color: colors.secondaryText, marginBottom: 4 },
   input: { backgroundColor: colors.surface },
   outline: { borderRadius: 10 },
   button: { borderRadius: 999, marginTop: 8 },
