@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { colors } from '../src/views/theme';
 import { settled } from './axe';
-import { expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import { checkEveryPage, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 /** A colour as its red, green and blue, "r,g,b"; null for one that cannot be seen (alpha 0). */
 function rgbKey(value: string): string | null {
@@ -121,21 +121,7 @@ test.describe("one palette: every colour on every screen is one of the app's", (
     await signIn(page, STUDENTS.full);
     await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
     await expectOnlyOurColours(page, 'student card');
-    for (const [tab, inner] of [
-      ['Testes', null],
-      ['Faltas', 'Resumidas'],
-      ['Avaliações', 'Intermédias'],
-      ['Opções', null],
-    ] as const) {
-      await openTab(page, tab);
-      await expectOnlyOurColours(page, tab);
-      if (inner === null) continue;
-      await page.getByRole('tab', { name: inner }).click();
-      await expectOnlyOurColours(page, `${tab}, ${inner}`);
-    }
-    await page.getByRole('button', { name: 'Informações da Escola' }).click();
-    await expect(page.getByText('Versão da app')).toBeVisible();
-    await expectOnlyOurColours(page, 'contact page');
+    await checkEveryPage(page, (screen) => expectOnlyOurColours(page, screen));
     await page.getByRole('button', { name: 'Voltar às Opções' }).click();
 
     service.setFaults({ get1: { delayMs: 120_000 }, get5: { delayMs: 120_000 } });

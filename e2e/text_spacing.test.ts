@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { settled } from './axe';
-import { expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import { checkEveryPage, expect, openLogin, signIn, STUDENTS, test } from './fixtures';
 
 // The text spacing a student may set (WCAG 1.4.12), as a user style sheet would: every text
 // must still show whole.
@@ -82,21 +82,7 @@ for (const [spacing, css] of [
       await expectWholeTexts(page, 'login');
       await signIn(page, STUDENTS.full);
       await expectWholeTexts(page, 'student card');
-      for (const [tab, inner] of [
-        ['Testes', null],
-        ['Faltas', 'Resumidas'],
-        ['Avaliações', 'Intermédias'],
-        ['Opções', null],
-      ] as const) {
-        await openTab(page, tab);
-        await expectWholeTexts(page, tab);
-        if (inner === null) continue;
-        await page.getByRole('tab', { name: inner }).click();
-        await expectWholeTexts(page, `${tab}, ${inner}`);
-      }
-      await page.getByRole('button', { name: 'Informações da Escola' }).click();
-      await expect(page.getByText('Versão da app')).toBeVisible();
-      await expectWholeTexts(page, 'contact page');
+      await checkEveryPage(page, (screen) => expectWholeTexts(page, screen));
     });
   });
 }
