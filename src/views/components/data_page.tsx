@@ -1,4 +1,4 @@
-import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
+import { createContext, ReactElement, ReactNode, useContext, useRef, useState } from 'react';
 import {
   type CellRendererProps,
   FlatList,
@@ -16,6 +16,7 @@ import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { AppIcon, IconName } from './icons';
+import { SHORT_WINDOW_BELOW } from './layout';
 import { Spinner } from './spinner';
 import { webOnly } from './web_props';
 
@@ -29,16 +30,18 @@ export function updateLine(datas: RequestState<readonly VersionModel[] | null>, 
   return 'Aguardando dados...';
 }
 
-// Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
-// leave the list too little room, so they scroll away with the content instead.
-const SCROLL_HEADER_BELOW = 600;
-
 /**
  * The height of a page's area while its header scrolls away with it: the lists and the inner
  * tabs' pages take exactly this height, so that once the header has gone they fill the page.
  * Null while the header stays fixed and the area takes what is left under it.
  */
 export const ScrollingAreaHeight = createContext<number | null>(null);
+
+/**
+ * Called as a list scrolls while its page's header scrolls away with it: the header and the tabs
+ * above the list then go out of sight at once, so that scrolling the list gives it the whole area.
+ */
+const ListScrolled = createContext<(() => void) | null>(null);
 
 /** A data page: its header (bold title, update line) over the page's own content. */
 export function DataPage({
@@ -54,6 +57,8 @@ export function DataPage({
 }) {
   const { height } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const atEnd = useRef(false);
   const header = (
     <View style={styles.header}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -64,7 +69,7 @@ export function DataPage({
       </Text>
     </View>
   );
-  if (height >= SCROLL_HEADER_BELOW) {
+  if (height >= SHORT_WINDOW_BELOW) {
     return (
       <View style={styles.page}>
         {header}
@@ -73,9 +78,21 @@ export function DataPage({
     );
   }
   return (
-    <ScrollView style={styles.page} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+    <ScrollView
+      ref={scroller}
+      style={styles.page}
+      onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+      onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+        atEnd.current = contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
+      }}
+      scrollEventThrottle={16}
+    >
       {header}
-      <ScrollingAreaHeight.Provider value={areaHeight}>{children}</ScrollingAreaHeight.Provider>
+      <ScrollingAreaHeight.Provider value={areaHeight}>
+        <ListScrolled.Provider value={() => atEnd.current || scroller.current?.scrollToEnd()}>
+          {children}
+        </ListScrolled.Provider>
+      </ScrollingAreaHeight.Provider>
     </ScrollView>
   );
 }
@@ -119,6 +136,8 @@ export function RequestArea<T>({
   testID?: string;
 }) {
   const areaHeight = useContext(ScrollingAreaHeight);
+  const listScrolled = useContext(ListScrolled);
+  const listOffset = useRef(0);
   const sized = areaHeight === null ? null : { height: areaHeight };
   if (state.status === 'pending') {
     return (
@@ -147,6 +166,17 @@ export function RequestArea<T>({
           ) : null
         }
         style={sized}
+        onScroll={
+          listScrolled
+            ? (event) => {
+                // Only on the way down: on the way up the header comes back as the list reaches its top.
+                const { y } = event.nativeEvent.contentOffset;
+                if (y > listOffset.current) listScrolled();
+                listOffset.current = y;
+              }
+            : undefined
+        }
+        scrollEventThrottle={listScrolled ? 16 : undefined}
         contentContainerStyle={styles.list}
         role="list"
         accessibilityLabel={label}
