@@ -155,7 +155,7 @@ export function RequestArea<T>({
       renderItem={renderItem}
       keyExtractor={positionKey}
       ItemSeparatorComponent={Gap}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       style={sized}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
