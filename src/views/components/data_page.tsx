@@ -133,7 +133,7 @@ export function RequestArea<T>({
       renderItem={renderItem}
       keyExtractor={positionKey}
       ItemSeparatorComponent={Gap}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       style={sized}
       contentContainerStyle={styles.list}
       role="region"

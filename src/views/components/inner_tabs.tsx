@@ -1,5 +1,5 @@
 import { ReactElement, useContext, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
@@ -56,7 +56,7 @@ function InnerTabBar({
   activeColor: string;
   onHeight: (height: number) => void;
 }) {
-  const tabRefs = useRef<(View | null)[]>([]);
+  const tabRefs = useRef<(ViewInstance | null)[]>([]);
 
   // The keyboard pattern of a tab list: one Tab stop, the selected tab; arrows move to the
   // neighbouring tab and select it, Home and End to the first and the last.
