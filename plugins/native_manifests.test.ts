@@ -18,6 +18,8 @@ type Element = { $?: Attributes; [child: string]: unknown };
 type NativeProject = {
   manifest: Element;
   gradle: string;
+  /** The Android app's string resources, where expo-system-ui keeps the look it holds to. */
+  strings: string;
   infoPlist: Record<string, unknown>;
 };
 
@@ -44,6 +46,7 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
   return {
     manifest: manifest.manifest as unknown as Element,
     gradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+    strings: readFileSync(path.join(android, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     infoPlist: plist.parse(readFileSync(path.join(dir, 'ios', 'ZERK', 'Info.plist'), 'utf8')) as Record<
       string,
       unknown
@@ -142,6 +145,10 @@ describe.each([
 ])('Android, %s', (_case, build) => {
   const manifest = () => build().manifest;
   const application = () => children(manifest(), 'application')[0];
+
+  it('keeps the light look when the phone is in dark mode', () => {
+    expect(build().strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
 
   it('asks about the apps that open the contact shortcuts: https, tel and mailto', () => {
     expect(queryIntents(manifest())).toEqual(
