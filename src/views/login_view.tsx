@@ -1,5 +1,5 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
@@ -24,8 +24,6 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   const [shell] = useState(loginShell.take);
   const [nif, setNif] = useState(shell?.nif ?? '');
   const [processo, setProcesso] = useState(shell?.processo ?? '');
-  const nifField = useRef<NativeTextInput>(null);
-  const processoField = useRef<NativeTextInput>(null);
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
@@ -69,7 +67,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   // The field the student was typing in keeps the focus, so that the next keys are not lost; a tap
   // on the pre-drawn ENTRAR counts as a press on this one.
   useLayoutEffect(() => {
-    if (shell?.focused) (shell.focused === 'nif' ? nifField : processoField).current?.focus();
+    if (shell?.focused) loginShell.focus(shell.focused);
     if (shell?.tapped) void _login(shell.nif, shell.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -110,8 +108,8 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
         </Text>
         <FadeSlideIn duration={800} style={styles.card}>
           <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
-          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', nifField)}
-          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', processoField)}
+          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
+          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo')}
           <Button
             mode="contained"
             onPress={() => void _login(nif, processo)}
@@ -137,13 +135,11 @@ function _buildAnimatedTextField(
   label: string,
   icon: IconName,
   testID: string,
-  ref: RefObject<NativeTextInput | null>,
 ) {
   return (
     <ScaleIn style={styles.field}>
       <TextInput
         testID={testID}
-        ref={ref}
         mode="outlined"
         // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
         label={<Text aria-hidden>{label}</Text>}

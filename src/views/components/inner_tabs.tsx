@@ -1,11 +1,11 @@
-import { ReactElement, useContext, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
+import { ReactElement, useContext, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
 import { ScrollingAreaHeight } from './data_page';
 import { AppIcon, IconName } from './icons';
-import type { WebViewProps } from './web_props';
+import { webOnly } from './web_props';
 
 export type InnerTab = {
   key: string;
@@ -56,11 +56,10 @@ function InnerTabBar({
   activeColor: string;
   onHeight: (height: number) => void;
 }) {
-  const tabRefs = useRef<(ViewInstance | null)[]>([]);
-
   // The keyboard pattern of a tab list: one Tab stop, the selected tab; arrows move to the
-  // neighbouring tab and select it, Home and End to the first and the last.
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+  // neighbouring tab and select it, Home and End to the first and the last. Keys come from the
+  // browser only, so the tab to focus is found among the list's own elements.
+  const onKeyDown = (event: KeyboardEvent) => {
     const current = navigationState.index;
     let next: number;
     if (event.key in NEXT_BY_KEY) next = (current + NEXT_BY_KEY[event.key] + tabs.length) % tabs.length;
@@ -69,9 +68,10 @@ function InnerTabBar({
     else return;
     event.preventDefault();
     jumpTo(tabs[next].key);
-    tabRefs.current[next]?.focus();
+    const list = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
-  const keyboard: WebViewProps = Platform.OS === 'web' ? { onKeyDown } : {};
+  const keyboard = webOnly({ onKeyDown });
 
   return (
     <View
@@ -86,9 +86,6 @@ function InnerTabBar({
         return (
           <Pressable
             key={tab.key}
-            ref={(element) => {
-              tabRefs.current[position] = element;
-            }}
             style={styles.tab}
             onPress={() => jumpTo(tab.key)}
             accessibilityRole="tab"
