@@ -470,6 +470,45 @@ describe('fault switches', () => {
       (reply) => assert.equal(reply.status, 404),
     ],
     [
+      'a redirect to another host, the same address there',
+      { get2: { redirect: 'other-host', redirectOrigin: 'https://127.0.0.2:9' } },
+      () => get(service, 2, ANA),
+      (reply) => {
+        assert.equal(reply.status, 307);
+        assert.equal(reply.headers.location, `https://127.0.0.2:9${getTarget(2, ANA)}`);
+        assert.ok(!text(reply).includes('nome'), 'no data');
+      },
+    ],
+    [
+      'a redirect of the login to a host that never resolves, by the status asked',
+      { post: { redirect: 'other-host', status: 308 } },
+      () => post(service, loginForm(ANA, '1001')),
+      (reply) => {
+        assert.equal(reply.status, 308);
+        assert.equal(reply.headers.location, `https://other-host.invalid${API_POST}`);
+        assert.ok(!text(reply).includes(WELCOME));
+      },
+    ],
+    [
+      'a redirect to http:// at the same host',
+      { get5: { redirect: 'http', status: 500 } },
+      () => get(service, 5, ANA),
+      (reply) => {
+        assert.equal(reply.status, 307);
+        assert.equal(reply.headers.location, `http://localhost:${service.port}${getTarget(5, ANA)}`);
+      },
+    ],
+    [
+      'an error page for the app’s page, its routes included',
+      { page: { status: 503, mode: 'html', body: 'Em manutenção' } },
+      () => call(service, '/login'),
+      async (reply) => {
+        assert.equal(reply.status, 503);
+        assert.match(text(reply), /Em manutenção/);
+        assert.equal((await call(service, '/app.js')).status, 200, 'only the page');
+      },
+    ],
+    [
       'never on a refusal',
       { get2: { status: 200, body: '[{"nome":"x"}]' } },
       () => call(service, `${API_GET}?op=2&r=bad&n=${ANA}`),
@@ -482,6 +521,16 @@ describe('fault switches', () => {
       await check(await request());
     });
   }
+
+  it('redirects an address to itself every other time, answering the one it sent back', async () => {
+    service.setFaults({ get3: { redirect: 'self' } });
+    const [first, second, third] = [await get(service, 3, ANA), await get(service, 3, ANA), await get(service, 3, ANA)];
+    assert.deepEqual(
+      [first.status, first.headers.location, second.status, third.status],
+      [307, `https://localhost:${service.port}${getTarget(3, ANA)}`, 200, 307],
+    );
+    assert.ok(second.body.equals(await plainAnswer(3, ANA)));
+  });
 
   it('scopes a switch to one student, and prefers it to one for everybody', async () => {
     service.setFaults({ get2: [{ status: 502 }, { nif: ANA, status: 503 }], get3: { nif: ANA, status: 500 } });
@@ -515,6 +564,8 @@ describe('fault switches', () => {
     ['status out of range', { get1: { status: 99 } }],
     ['negative delay', { get1: { delayMs: -1 } }],
     ['body not a text', { get1: { body: 1 } }],
+    ['unknown redirect', { get1: { redirect: 'elsewhere' } }],
+    ['a redirect origin with a path', { get1: { redirect: 'other-host', redirectOrigin: 'https://a.example/x' } }],
   ];
   for (const [label, map] of badMaps) {
     it(`rejects a fault map with ${label}`, () => {

@@ -128,6 +128,21 @@ export class StaticFiles {
     this.root = path.resolve(root);
   }
 
+  /** Whether the path is answered with the app's page: index.html itself or one of the app's routes. */
+  isPage(rawPath: string): boolean {
+    const found = locate(this.root, rawPath);
+    return 'file' in found && found.file === path.join(this.root, 'index.html');
+  }
+
+  /** The app's page as a successful answer. */
+  page(): { status: number; contentType: string; body: Buffer } {
+    return {
+      status: 200,
+      contentType: CONTENT_TYPES['.html'],
+      body: fs.readFileSync(path.join(this.root, 'index.html')),
+    };
+  }
+
   serve(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
