@@ -80,6 +80,11 @@ fs.mkdirSync(webRoot);
 fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>ZERK</title>');
 fs.writeFileSync(path.join(webRoot, 'app.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
 fs.writeFileSync(path.join(sandbox, 'secret.txt'), 'not for the web');
+// Beside the app in its folder, but no part of it.
+fs.writeFileSync(path.join(webRoot, '.env'), 'not for the web');
+fs.writeFileSync(path.join(webRoot, 'metadata.json'), '{"note":"not for the web"}');
+fs.mkdirSync(path.join(webRoot, '.git'));
+fs.writeFileSync(path.join(webRoot, '.git', 'config'), 'not for the web');
 
 async function startQuiet(options: DemoServiceOptions = {}): Promise<DemoServiceHandle> {
   return startDemoService({ port: 0, quiet: true, webRoot, ...options });
@@ -758,6 +763,11 @@ describe('web build', () => {
     ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8'],
     ['/%2e%2e%2fweb%2f..%2fsecret', 404, 'text/plain; charset=utf-8'],
     ['/%00', 400, 'text/plain; charset=utf-8'],
+    ['/.env', 404, 'text/plain; charset=utf-8'],
+    ['/%2eenv', 404, 'text/plain; charset=utf-8'],
+    ['/.git/config', 404, 'text/plain; charset=utf-8'],
+    ['/.git', 404, 'text/plain; charset=utf-8'],
+    ['/metadata.json', 404, 'text/plain; charset=utf-8'],
   ];
   for (const [target, status, contentType] of cases) {
     it(`${target} -> ${status}`, async () => {
