@@ -243,6 +243,19 @@ function wrongValueArb(field: Field, ids: Identifiers): fc.Arbitrary<string | un
         absent,
         fc.constantFrom('', ' ', '4.0', '1e3', '0x10', '12a', '--1', '+', '١٢', '9223372036854775808').map(json),
         fc.constantFrom('-9223372036854775809', ' 99999999999999999999 ').map(json),
+        // What no error line may repeat: the identifiers, in a text or in digits out of range, and
+        // texts far longer than a line.
+        strings,
+        fc
+          .constantFrom(
+            `n=${ids.nif}`,
+            `${ids.processo} `,
+            ids.nif.slice(0, 9).repeat(3),
+            `-${ids.processo.slice(0, 9).repeat(3)}`,
+            ' 1'.repeat(50_000),
+            `${ids.nif};`.repeat(10_000),
+          )
+          .map(json),
       );
   }
 }

@@ -1,5 +1,7 @@
 // Strict readers shared by every record's fromJson: a value of an unexpected JSON type throws
-// a TypeError naming the key, so one bad field voids the whole answer.
+// a TypeError naming the key, so one bad field voids the whole answer. An error names the key
+// and the reason, never the value: the log line it ends in must not carry what an answer holds
+// (a NIF, a name, a text of any length).
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -78,9 +80,9 @@ const INT64_MAX = 2n ** 63n - 1n;
 export function decimalInt64String(object: JsonObject, key: string): bigint {
   const text = requiredString(object, key);
   const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer: ${JSON.stringify(text)}`);
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer`);
   const value = BigInt(trimmed);
-  if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range: ${trimmed}`);
+  if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range`);
   return value;
 }
 

@@ -168,4 +168,14 @@ describe('isCcExpired', () => {
       expect(log).toEqual([expect.stringMatching(/^Erro ao analisar data de validade: \S/)]);
     },
   );
+
+  it.each([
+    ['n123456789-03-2031', 'SyntaxError: Número inválido no dia'],
+    ['05-x123456789-2031', 'SyntaxError: Número inválido no mês'],
+    ['05-03-123456789123456789', 'RangeError: Número fora do intervalo no ano'],
+    ['05-03-123456789', 'RangeError: Data fora do intervalo'],
+  ])('names the piece and the reason for %p, never its text', (text, error) => {
+    expect(isCcExpired(text, TODAY)).toBe(false);
+    expect(log).toEqual([`Erro ao analisar data de validade: ${error}`]);
+  });
 });
