@@ -135,6 +135,18 @@ describe('iOS', () => {
     expect(plist(build()).LSApplicationQueriesSchemes).toEqual(['tel', 'mailto']);
   });
 
+  it.each([
+    ['a release build', () => release],
+    ['a development build', () => development],
+  ])('carries no Face ID text, for a permission the app never asks, in %s', (_case, build) => {
+    expect(plist(build())).not.toHaveProperty('NSFaceIDUsageDescription');
+  });
+
+  it('registers no URL scheme in a release build, and the one its client is opened by in a development build', () => {
+    expect(plist(release)).not.toHaveProperty('CFBundleURLTypes');
+    expect(plist(development).CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['pt.escoladazerk.zerk'] }]);
+  });
+
   it('allows no insecure load in a release build, and the local network only in a development build', () => {
     expect(plist(release).NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     expect(plist(development).NSAppTransportSecurity).toEqual({
