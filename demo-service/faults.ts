@@ -56,7 +56,8 @@ export interface Fault {
    * A redirect (status 307, or `status` when it is one of 301, 302, 303, 307, 308) to the same
    * path and query elsewhere: on `redirectOrigin` (another host, OTHER_HOST unless given), on
    * http:// at the host the request named, or on the very same address, which the next request
-   * for it is then answered at (every other one is redirected).
+   * for it is then answered at (every other one is redirected, counted from when the switches
+   * were last set or cleared).
    */
   redirect?: Redirect;
   /** The origin "other-host" leads to, such as another demo service's. */

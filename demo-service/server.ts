@@ -365,9 +365,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     requests,
     setFaults: (next) => {
       faults = readFaults(next);
+      redirectedHere.clear();
     },
     clearFaults: () => {
       faults = {};
+      redirectedHere.clear();
     },
     setLastVersion: (version) => {
       lastVersion = version;
