@@ -677,10 +677,11 @@ describe('request log', () => {
 });
 
 describe('photos, timetables and installation packages', () => {
-  it('serves a student photo as a decodable PNG', async () => {
+  it('serves a student photo as a decodable PNG, for no browser to keep', async () => {
     const reply = await call(service, '/portal/extras/fotos/123456789.png');
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-type'], 'image/png');
+    assert.equal(reply.headers['cache-control'], 'no-store');
     const png = reply.body;
     assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
     const width = png.readUInt32BE(16);
