@@ -13,7 +13,9 @@ const PIECES_PER_SLICE = 100_000;
 /**
  * A decoded JSON value as one plain line: lists in brackets, objects in braces, texts unquoted.
  * Written without recursion: a member the records never read may nest deeper than the stack;
- * and a slice at a time, so that the line of a long answer never holds the screen for one long task.
+ * and a slice at a time, so that the line of a long answer never holds the screen for one long
+ * task. A line of more than one slice is handed over in a later turn, for writing it to the log
+ * to take a turn of its own.
  */
 async function plainText(answer: unknown): Promise<string> {
   const out: string[] = [];
@@ -42,7 +44,9 @@ async function plainText(answer: unknown): Promise<string> {
       if (i > 0) pending.push({ text: ', ' });
     }
   }
-  return out.join('');
+  const line = out.join('');
+  if (written >= PIECES_PER_SLICE) await nextTurn();
+  return line;
 }
 
 /** The newest version and the data-update dates, one record per element; null when none. */
@@ -55,10 +59,7 @@ export function buscarDatasAtualizadas(): Promise<VersionModel[] | null> {
       const json = parseJson(text());
       if (asArray(json, 'answer').length === 0) return null;
       const datas = await recordListInSlices(json, VersionModel.fromJson);
-      const line = await plainText(json);
-      // The line alone in its turn: writing it is the one step of a long answer that cannot be cut.
-      if (line.length > PIECES_PER_SLICE) await nextTurn();
-      debugLog(line);
+      debugLog(await plainText(json));
       return datas;
     },
   });
