@@ -187,6 +187,18 @@ describe('iOS', () => {
     expect(build().infoPlist.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto']);
   });
 
+  it.each([
+    ['a release build', () => release],
+    ['a development build', () => development],
+  ])('carries no Face ID text, for a permission the app never asks, in %s', (_case, build) => {
+    expect(build().infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
+  });
+
+  it('registers no URL scheme in a release build, and the one its client is opened by in a development build', () => {
+    expect(release.infoPlist).not.toHaveProperty('CFBundleURLTypes');
+    expect(development.infoPlist.CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['pt.escoladazerk.zerk'] }]);
+  });
+
   it('allows no insecure load in a release build, and the local network only in a development build', () => {
     expect(release.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     expect(development.infoPlist.NSAppTransportSecurity).toEqual({

@@ -13,6 +13,7 @@ import { launchBrowser } from './browser';
 import { APP_EXPORT, buildExports, HELLO_EXPORT, REPO_ROOT } from './build';
 import { APP_WATCHED, coldStart, type ColdStartSample } from './figures/cold_start';
 import { lighthouse, type LighthouseSample } from './figures/lighthouse';
+import { largeAnswers, type LargeAnswerSample } from './figures/large_answers';
 import { longList, type LongListSample } from './figures/long_list';
 import { memory, type MemorySample } from './figures/memory';
 import { DATA_TABS, type DataTab, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
@@ -91,7 +92,9 @@ async function measure(browser: Browser, service: DemoServiceHandle, helloOrigin
     console.log(`${label} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const firstLoad = await transfer(browser, pages.app, APP_WATCHED.usable, APP_EXPORT);
-  return { samples, firstLoad };
+  // Once, at full speed: answers of 100 MB take minutes to make, send and read.
+  const large = await largeAnswers(browser, service, 1);
+  return { samples, firstLoad, large };
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
@@ -189,7 +192,7 @@ function rateFigures(samples: RateSamples, rate: Rate) {
   };
 }
 
-function figures(samples: Samples, bytes: TransferFigures) {
+function figures(samples: Samples, bytes: TransferFigures, large: LargeAnswerSample[]) {
   const heap = compare(
     samples.memory.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
     GOALS.memory,
@@ -226,6 +229,7 @@ function figures(samples: Samples, bytes: TransferFigures) {
     memory: heap,
     memoryWithoutCode: heapObjects,
     transfer: transferFigures,
+    largeAnswers: large,
   };
 }
 
@@ -257,6 +261,18 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
   ];
 }
 
+function largeAnswerRows(result: Figures): Row[] {
+  return result.largeAnswers.map((sample) => ({
+    figure: `100 MB answer: ${sample.request} (longest task)`,
+    app: `${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
+    against: `its longest uncuttable step alone: ${sample.floorMs} ms`,
+    result: (sample.longestTaskMs / Math.max(1, sample.floorMs)).toFixed(2),
+    // Reported only: one run, and a step of the platform's that no page can cut sets its floor.
+    goal: '–',
+    met: null,
+  }));
+}
+
 function rows(result: Figures, memoryRounds: number): Row[] {
   const bytes = result.transfer;
   const light = result.lighthouse;
@@ -272,6 +288,7 @@ function rows(result: Figures, memoryRounds: number): Row[] {
       goal: `≥ ${light.goal}`,
       met: light.met,
     },
+    ...largeAnswerRows(result),
     comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
     comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
     {
@@ -322,9 +339,9 @@ async function main(): Promise<void> {
     );
     // Five engineers share this machine: its load says how far the run's figures can be trusted.
     const loadAtStart = os.loadavg()[0];
-    const { samples, firstLoad } = await measure(browser, service, hello.origin, options);
+    const { samples, firstLoad, large } = await measure(browser, service, hello.origin, options);
     const loadAverage = { atStart: Number(loadAtStart.toFixed(1)), atEnd: Number(os.loadavg()[0].toFixed(1)) };
-    const result = figures(samples, firstLoad);
+    const result = figures(samples, firstLoad, large);
     const table = rows(result, options.memoryRounds);
     const cpus = os.cpus();
     const results = {
