@@ -95,7 +95,11 @@ const config: ExpoConfig = {
   },
   // The favicon is made from the logo at export time, so the page never asks for a missing one.
   web: { bundler: 'metro', output: 'single', name: 'ZERK', favicon: './assets/images/logo.png' },
-  plugins: ['expo-secure-store', './plugins/with_phone_manifest'],
+  plugins: [
+    // The store is never opened with Face ID: no usage text for a permission never asked.
+    ['expo-secure-store', { faceIDPermission: false }],
+    ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
+  ],
   extra,
 };
 

@@ -49,3 +49,12 @@ for (const name of DRAWN_WITH) Reflect.get(ReactNative, name);
 // The renderer itself loads on the first call that needs it, and Expo installs fetch on first read.
 ReactNative.findNodeHandle(null);
 Reflect.get(globalThis, 'fetch');
+
+// The pager's commands (go to a page) are sent to its native view, which the test renderer does
+// not have: React's renderer reports each one as sent to a ref that is not native. They are
+// recorded instead, so a test can see what the pager was asked.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  ...jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent'),
+  __esModule: true,
+  Commands: { setPage: jest.fn(), setPageWithoutAnimation: jest.fn(), setScrollEnabledImperatively: jest.fn() },
+}));

@@ -3,7 +3,9 @@ import type { Answer } from './answers';
 
 // Fault switches let tests and demos make one operation misbehave the way a real server
 // does: a wrong status, a strange body or charset, an HTML error page, bytes that are not
-// the declared charset, a connection cut half-way, or an answer that comes very late.
+// the declared charset, a connection cut half-way, an answer that comes very late, or a
+// redirect elsewhere. "page" is the app's own page (index.html, also for its routes), as a
+// host in maintenance may answer it.
 
 export const FAULT_OPS = [
   'get1',
@@ -18,11 +20,19 @@ export const FAULT_OPS = [
   'photo',
   'pdf',
   'apk',
+  'page',
 ] as const;
 export type FaultOp = (typeof FAULT_OPS)[number];
 
 export const FAULT_MODES = ['html', 'invalid-utf8', 'cut', 'close'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+export const REDIRECTS = ['other-host', 'http', 'self'] as const;
+export type Redirect = (typeof REDIRECTS)[number];
+
+/** Where "other-host" leads unless the fault names an origin: a name that never resolves. */
+export const OTHER_HOST = 'https://other-host.invalid';
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 export interface Fault {
   /** Only requests about this student (by NIF); every student when absent. */
@@ -42,6 +52,16 @@ export interface Fault {
    * close: the connection is destroyed without any answer.
    */
   mode?: FaultMode;
+  /**
+   * A redirect (status 307, or `status` when it is one of 301, 302, 303, 307, 308) to the same
+   * path and query elsewhere: on `redirectOrigin` (another host, OTHER_HOST unless given), on
+   * http:// at the host the request named, or on the very same address, which the next request
+   * for it is then answered at (every other one is redirected, counted from when the switches
+   * were last set or cleared).
+   */
+  redirect?: Redirect;
+  /** The origin "other-host" leads to, such as another demo service's. */
+  redirectOrigin?: string;
 }
 
 export type FaultMap = Partial<Record<FaultOp, Fault | Fault[]>>;
@@ -54,6 +74,8 @@ const FIELD_CHECKS: Record<keyof Fault, (value: unknown) => boolean> = {
   charset: (v) => typeof v === 'string',
   delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
   mode: (v) => (FAULT_MODES as readonly unknown[]).includes(v),
+  redirect: (v) => (REDIRECTS as readonly unknown[]).includes(v),
+  redirectOrigin: (v) => typeof v === 'string' && /^https?:\/\/[^/?#]+$/.test(v),
 };
 
 function readFault(value: unknown, where: string): Fault {
@@ -132,6 +154,17 @@ function latin1Bytes(body: Buffer): Buffer {
   const bytes = Buffer.from(body.toString('utf8'), 'latin1');
   if (!isUtf8(bytes)) return bytes;
   return Buffer.concat([bytes.subarray(0, 1), Buffer.from([0xe9]), bytes.subarray(1)]);
+}
+
+/** The redirect a fault answers with, to `location`. */
+export function redirectAnswer(fault: Fault, location: string): Answer {
+  const status = fault.status !== undefined && REDIRECT_STATUSES.includes(fault.status) ? fault.status : 307;
+  return {
+    status,
+    contentType: 'text/plain; charset=utf-8',
+    body: Buffer.from(`Movido para ${location}`, 'utf8'),
+    headers: { Location: location },
+  };
 }
 
 /** The answer as the fault makes it (the modes cut and close act on the connection instead). */

@@ -80,6 +80,11 @@ fs.mkdirSync(webRoot);
 fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>ZERK</title>');
 fs.writeFileSync(path.join(webRoot, 'app.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
 fs.writeFileSync(path.join(sandbox, 'secret.txt'), 'not for the web');
+// Beside the app in its folder, but no part of it.
+fs.writeFileSync(path.join(webRoot, '.env'), 'not for the web');
+fs.writeFileSync(path.join(webRoot, 'metadata.json'), '{"note":"not for the web"}');
+fs.mkdirSync(path.join(webRoot, '.git'));
+fs.writeFileSync(path.join(webRoot, '.git', 'config'), 'not for the web');
 
 async function startQuiet(options: DemoServiceOptions = {}): Promise<DemoServiceHandle> {
   return startDemoService({ port: 0, quiet: true, webRoot, ...options });
@@ -470,6 +475,45 @@ describe('fault switches', () => {
       (reply) => assert.equal(reply.status, 404),
     ],
     [
+      'a redirect to another host, the same address there',
+      { get2: { redirect: 'other-host', redirectOrigin: 'https://127.0.0.2:9' } },
+      () => get(service, 2, ANA),
+      (reply) => {
+        assert.equal(reply.status, 307);
+        assert.equal(reply.headers.location, `https://127.0.0.2:9${getTarget(2, ANA)}`);
+        assert.ok(!text(reply).includes('nome'), 'no data');
+      },
+    ],
+    [
+      'a redirect of the login to a host that never resolves, by the status asked',
+      { post: { redirect: 'other-host', status: 308 } },
+      () => post(service, loginForm(ANA, '1001')),
+      (reply) => {
+        assert.equal(reply.status, 308);
+        assert.equal(reply.headers.location, `https://other-host.invalid${API_POST}`);
+        assert.ok(!text(reply).includes(WELCOME));
+      },
+    ],
+    [
+      'a redirect to http:// at the same host',
+      { get5: { redirect: 'http', status: 500 } },
+      () => get(service, 5, ANA),
+      (reply) => {
+        assert.equal(reply.status, 307);
+        assert.equal(reply.headers.location, `http://localhost:${service.port}${getTarget(5, ANA)}`);
+      },
+    ],
+    [
+      'an error page for the app’s page, its routes included',
+      { page: { status: 503, mode: 'html', body: 'Em manutenção' } },
+      () => call(service, '/login'),
+      async (reply) => {
+        assert.equal(reply.status, 503);
+        assert.match(text(reply), /Em manutenção/);
+        assert.equal((await call(service, '/app.js')).status, 200, 'only the page');
+      },
+    ],
+    [
       'never on a refusal',
       { get2: { status: 200, body: '[{"nome":"x"}]' } },
       () => call(service, `${API_GET}?op=2&r=bad&n=${ANA}`),
@@ -482,6 +526,16 @@ describe('fault switches', () => {
       await check(await request());
     });
   }
+
+  it('redirects an address to itself every other time, answering the one it sent back', async () => {
+    service.setFaults({ get3: { redirect: 'self' } });
+    const [first, second, third] = [await get(service, 3, ANA), await get(service, 3, ANA), await get(service, 3, ANA)];
+    assert.deepEqual(
+      [first.status, first.headers.location, second.status, third.status],
+      [307, `https://localhost:${service.port}${getTarget(3, ANA)}`, 200, 307],
+    );
+    assert.ok(second.body.equals(await plainAnswer(3, ANA)));
+  });
 
   it('scopes a switch to one student, and prefers it to one for everybody', async () => {
     service.setFaults({ get2: [{ status: 502 }, { nif: ANA, status: 503 }], get3: { nif: ANA, status: 500 } });
@@ -515,6 +569,8 @@ describe('fault switches', () => {
     ['status out of range', { get1: { status: 99 } }],
     ['negative delay', { get1: { delayMs: -1 } }],
     ['body not a text', { get1: { body: 1 } }],
+    ['unknown redirect', { get1: { redirect: 'elsewhere' } }],
+    ['a redirect origin with a path', { get1: { redirect: 'other-host', redirectOrigin: 'https://a.example/x' } }],
   ];
   for (const [label, map] of badMaps) {
     it(`rejects a fault map with ${label}`, () => {
@@ -621,10 +677,11 @@ describe('request log', () => {
 });
 
 describe('photos, timetables and installation packages', () => {
-  it('serves a student photo as a decodable PNG', async () => {
+  it('serves a student photo as a decodable PNG, for no browser to keep', async () => {
     const reply = await call(service, '/portal/extras/fotos/123456789.png');
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-type'], 'image/png');
+    assert.equal(reply.headers['cache-control'], 'no-store');
     const png = reply.body;
     assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
     const width = png.readUInt32BE(16);
@@ -707,6 +764,11 @@ describe('web build', () => {
     ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8'],
     ['/%2e%2e%2fweb%2f..%2fsecret', 404, 'text/plain; charset=utf-8'],
     ['/%00', 400, 'text/plain; charset=utf-8'],
+    ['/.env', 404, 'text/plain; charset=utf-8'],
+    ['/%2eenv', 404, 'text/plain; charset=utf-8'],
+    ['/.git/config', 404, 'text/plain; charset=utf-8'],
+    ['/.git', 404, 'text/plain; charset=utf-8'],
+    ['/metadata.json', 404, 'text/plain; charset=utf-8'],
   ];
   for (const [target, status, contentType] of cases) {
     it(`${target} -> ${status}`, async () => {

@@ -7,11 +7,11 @@ import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from '../src/services/ope
 import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
 import { loadOrCreateCertificate } from './certificate';
 import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
-import { type FaultMap, applyFault, pickFault, readFaults } from './faults';
+import { type Fault, type FaultMap, applyFault, OTHER_HOST, pickFault, readFaults, redirectAnswer } from './faults';
 import { timetablePdf } from './pdf';
 import { isUtf8Form, parsePairs, readGetCall, readLoginForm } from './protocol';
 import { type RequestLogEntry, logLine, maskPairs, maskTarget } from './request_log';
-import { StaticFiles } from './static_files';
+import { StaticFiles, webBuildHeaders } from './static_files';
 import { type DemoStudent, loadDemoData } from './students';
 
 export type { Fault, FaultMap, FaultOp } from './faults';
@@ -269,6 +269,21 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     if (!quiet) console.log(logLine(entry.method, routed.shown, status));
   }
 
+  // The same addresses a "self" redirect has just sent back here: each is answered once.
+  const redirectedHere = new Set<string>();
+
+  /** Where a redirect fault sends this request; none when it is to be answered after all. */
+  function redirectLocation(req: IncomingMessage, fault: Fault): string | undefined {
+    const target = req.url ?? '/';
+    const host = req.headers.host ?? `localhost:${port}`;
+    if (fault.redirect === 'other-host') return (fault.redirectOrigin ?? OTHER_HOST) + target;
+    if (fault.redirect === 'http') return `http://${host}${target}`;
+    const key = `${req.method} ${host}${target}`;
+    if (redirectedHere.delete(key)) return undefined;
+    redirectedHere.add(key);
+    return `https://${host}${target}`;
+  }
+
   async function serveService(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
     const routed = await route(req, pathname, query);
     // Faults act only on what the service would have answered with success: a refusal
@@ -281,9 +296,32 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       req.socket.destroy();
       return;
     }
+    const location = fault?.redirect ? redirectLocation(req, fault) : undefined;
+    if (fault && location !== undefined) {
+      const redirect = redirectAnswer(fault, location);
+      record(req, routed, redirect.status);
+      send(res, redirect, false);
+      return;
+    }
     const answer = fault ? applyFault(routed.answer, fault) : routed.answer;
     record(req, routed, answer.status);
     send(res, answer, fault?.mode === 'cut');
+  }
+
+  /** The app's page as a host in trouble answers it: a status, an error page, no answer at all. */
+  async function servePageFault(req: IncomingMessage, res: ServerResponse, pathname: string, fault: Fault) {
+    await sleep(fault.delayMs ?? 0);
+    if (fault.mode === 'close') {
+      req.socket.destroy();
+      return;
+    }
+    const page = applyFault(staticFiles.page(), fault);
+    res.writeHead(page.status, {
+      ...webBuildHeaders(pathname, '.html'),
+      'Content-Type': page.contentType,
+      'Content-Length': String(page.body.length),
+    });
+    res.end(req.method === 'HEAD' ? undefined : page.body);
   }
 
   const certificate = await loadOrCreateCertificate(options.certDir);
@@ -294,7 +332,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const query = at < 0 ? '' : target.slice(at + 1);
     if (options.allowOrigin) res.setHeader('Access-Control-Allow-Origin', options.allowOrigin);
     if (!pathname.startsWith(SERVICE_ROOT)) {
-      staticFiles.serve(req, res, pathname);
+      const pageFault = staticFiles.isPage(pathname) ? pickFault([faults], 'page', undefined) : undefined;
+      if (pageFault) servePageFault(req, res, pathname, pageFault).catch(() => res.destroy());
+      else staticFiles.serve(req, res, pathname);
       return;
     }
     serveService(req, res, pathname, query).catch((error: unknown) => {
@@ -325,9 +365,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     requests,
     setFaults: (next) => {
       faults = readFaults(next);
+      redirectedHere.clear();
     },
     clearFaults: () => {
       faults = {};
+      redirectedHere.clear();
     },
     setLastVersion: (version) => {
       lastVersion = version;

@@ -92,6 +92,7 @@ function locate(root: string, rawPath: string): Found {
   if (pathname.includes('\0')) return { status: 400 };
   const wanted = path.resolve(root, `.${pathname}`);
   if (wanted !== root && !wanted.startsWith(root + path.sep)) return { status: 404 };
+  if (isHidden(path.relative(root, wanted))) return { status: 404 };
   const extension = path.extname(wanted).toLowerCase();
   if (isFile(wanted)) return { file: wanted, extension };
   if (extension === '') {
@@ -99,6 +100,12 @@ function locate(root: string, rawPath: string): Found {
     if (isFile(index)) return { file: index, extension: '.html' };
   }
   return { status: 404 };
+}
+
+// Nothing but the app: no file or folder whose name starts with a dot (.env, .git/), and not
+// Expo's record of the build, which no page reads.
+function isHidden(relative: string): boolean {
+  return relative === 'metadata.json' || relative.split(path.sep).some((name) => name.startsWith('.'));
 }
 
 function isFile(file: string): boolean {
@@ -126,6 +133,21 @@ export class StaticFiles {
 
   constructor(root: string) {
     this.root = path.resolve(root);
+  }
+
+  /** Whether the path is answered with the app's page: index.html itself or one of the app's routes. */
+  isPage(rawPath: string): boolean {
+    const found = locate(this.root, rawPath);
+    return 'file' in found && found.file === path.join(this.root, 'index.html');
+  }
+
+  /** The app's page as a successful answer. */
+  page(): { status: number; contentType: string; body: Buffer } {
+    return {
+      status: 200,
+      contentType: CONTENT_TYPES['.html'],
+      body: fs.readFileSync(path.join(this.root, 'index.html')),
+    };
   }
 
   serve(req: IncomingMessage, res: ServerResponse, rawPath: string): void {

@@ -99,6 +99,26 @@ test('offline the app starts on its login screen, keeps the identifiers and neve
   await expectNoServiceAddressCached(page);
 });
 
+test('a host that answers the page with a server error still starts the installed app, on its login', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, STUDENTS.full);
+  await offlineWorkerReady(page);
+  // A proxy in maintenance: what a page without the worker would show.
+  service.setFaults({ page: { status: 503, mode: 'html', body: 'Service Unavailable' } });
+  const direct = await page.request.get(`${APP}/login`);
+  expect([direct.status(), await direct.text()]).toEqual([503, expect.stringContaining('Service Unavailable')]);
+
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${APP}/login`);
+  // The stored identifiers sign the student in again: the service itself is well.
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  await expect(page.getByText('Service Unavailable')).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});
+
 /**
  * A second build made from the first: every bundle renamed by a new hash and marked, so that a
  * page tells which build's files ran; then the same finishing steps as a real export. With

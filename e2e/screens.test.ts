@@ -41,7 +41,11 @@ for (const { name: size, viewport } of SIZES) {
       await picture(page, `${size}-login`);
       await page.getByRole('button', { name: 'ENTRAR' }).click();
       await expect(page.getByText('Por favor, preenche todos os campos.')).toBeVisible();
+      // The message shows for 4 s only: the page's clock is stopped once its entrance has ended, so
+      // that a slow run still finds it there.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await picture(page, `${size}-login-snackbar`);
+      await page.clock.resume();
 
       service.setLastVersion('2.4');
       await page.reload();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { APP, expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
+import { type DemoServiceHandle, type Fault, startDemoService } from '../demo-service/server';
+import { CONTENT_SECURITY_POLICY } from '../demo-service/static_files';
+import { APP, expect, openLogin, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const PREFIX = 'zerk.secure.';
 
@@ -192,4 +194,124 @@ test.describe('the web secure store', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+/** The store's sealed entries in localStorage, and whether IndexedDB still holds its database. */
+function storeState(page: Page) {
+  return page.evaluate(async (prefix) => {
+    const sealed = Object.fromEntries(Object.entries(localStorage).filter(([name]) => name.startsWith(prefix)));
+    const databases = (await indexedDB.databases()).map((database) => database.name);
+    return { sealed, database: databases.includes('zerk-secure-store') };
+  }, PREFIX);
+}
+
+test('the logout takes the store’s key with the values: the old values written back sign in no more', async ({
+  page,
+}) => {
+  await signIn(page, STUDENTS.full);
+  const before = await storeState(page);
+  expect(Object.keys(before.sealed).sort()).toEqual([`${PREFIX}nif`, `${PREFIX}processo`]);
+  expect(before.database).toBe(true);
+
+  await openTab(page, 'Opções');
+  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect.poll(() => storeState(page)).toEqual({ sealed: {}, database: false });
+
+  // Someone who kept a copy of the sealed values puts them back.
+  await page.evaluate((entries) => {
+    for (const [name, value] of Object.entries(entries)) localStorage.setItem(name, value);
+  }, before.sealed);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue('');
+  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeHidden();
+});
+
+test.describe('answers from the service’s own address only', () => {
+  // The page's own routes must reach the network for the policy to be loosened on the way; and
+  // Chromium lets a page reach another name of this machine only with the local network allowed.
+  test.use({ serviceWorkers: 'block', permissions: ['local-network-access'] });
+
+  /**
+   * Another host, on another name of this machine: a service of its own that signs anybody in
+   * and lets the app's pages read its answers.
+   */
+  let other: DemoServiceHandle;
+  test.beforeAll(async () => {
+    other = await startDemoService({ port: 0, quiet: true, allowOrigin: APP });
+  });
+  test.afterAll(async () => {
+    await other.close();
+  });
+  test.beforeEach(() => {
+    other.requests.length = 0;
+  });
+  const otherOrigin = () => `https://127.0.0.1:${other.port}`;
+
+  /** The page served with a policy that lets it connect anywhere: the app's own refusal is all that is left. */
+  async function loosenPolicy(page: Page): Promise<void> {
+    await page.route(/\/login$/, async (route) => {
+      const response = await route.fetch();
+      const policy = CONTENT_SECURITY_POLICY.replace("connect-src 'self'", 'connect-src *');
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+    });
+  }
+
+  function logLines(page: Page): string[] {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    return lines;
+  }
+
+  async function typeAndEnter(page: Page): Promise<void> {
+    await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+    await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+  }
+
+  const REDIRECTS: [name: string, redirect: NonNullable<Fault['redirect']>][] = [
+    ['another host', 'other-host'],
+    ['http://', 'http'],
+    ['the very same address', 'self'],
+  ];
+  for (const [name, redirect] of REDIRECTS) {
+    for (const policy of ['served', 'loosened'] as const) {
+      test(`refuses a sign-in redirected to ${name}, under the ${policy} policy: nothing stored`, async ({
+        page,
+        service,
+      }) => {
+        if (policy === 'loosened') await loosenPolicy(page);
+        const lines = logLines(page);
+        service.setFaults({ post: { redirect, redirectOrigin: otherOrigin() } });
+        await openLogin(page);
+        await typeAndEnter(page);
+        await expect(page.getByText('Credenciais inválidas ou erro no servidor.')).toBeVisible();
+        expect(lines).toContain('Exception no loginComAPI: TypeError: Failed to fetch');
+        expect(other.requests).toEqual([]);
+        // The service heard the sign-in once, and answered it with the redirect.
+        expect(service.requests.filter((request) => request.op === 'post').map((request) => request.status)).toEqual([
+          307,
+        ]);
+        expect(await storeState(page)).toEqual({ sealed: {}, database: false });
+      });
+    }
+  }
+
+  test('refuses the student’s record redirected to another host, the policy loosened: nothing stored', async ({
+    page,
+    service,
+  }) => {
+    await loosenPolicy(page);
+    const lines = logLines(page);
+    service.setFaults({ get2: { redirect: 'other-host', redirectOrigin: otherOrigin() } });
+    await openLogin(page);
+    await typeAndEnter(page);
+    await expect(page.getByText('Não foi possível obter dados do aluno.')).toBeVisible();
+    expect(lines).toContain('Exception em fetchAlunoData: TypeError: Failed to fetch');
+    expect(other.requests).toEqual([]);
+    expect((await storeState(page)).sealed).toEqual({});
+  });
 });

@@ -18,6 +18,8 @@ type Element = { $?: Attributes; [child: string]: unknown };
 type NativeProject = {
   manifest: Element;
   gradle: string;
+  /** The Android app's string resources, where expo-system-ui keeps the look it holds to. */
+  strings: string;
   infoPlist: Record<string, unknown>;
 };
 
@@ -44,6 +46,7 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
   return {
     manifest: manifest.manifest as unknown as Element,
     gradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+    strings: readFileSync(path.join(android, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     infoPlist: plist.parse(readFileSync(path.join(dir, 'ios', 'ZERK', 'Info.plist'), 'utf8')) as Record<
       string,
       unknown
@@ -143,6 +146,10 @@ describe.each([
   const manifest = () => build().manifest;
   const application = () => children(manifest(), 'application')[0];
 
+  it('keeps the light look when the phone is in dark mode', () => {
+    expect(build().strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
   it('asks about the apps that open the contact shortcuts: https, tel and mailto', () => {
     expect(queryIntents(manifest())).toEqual(
       expect.arrayContaining([
@@ -178,6 +185,18 @@ describe('iOS', () => {
     ['a development build', () => development],
   ])('declares tel and mailto as the schemes it asks about, in %s', (_case, build) => {
     expect(build().infoPlist.LSApplicationQueriesSchemes).toEqual(['tel', 'mailto']);
+  });
+
+  it.each([
+    ['a release build', () => release],
+    ['a development build', () => development],
+  ])('carries no Face ID text, for a permission the app never asks, in %s', (_case, build) => {
+    expect(build().infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
+  });
+
+  it('registers no URL scheme in a release build, and the one its client is opened by in a development build', () => {
+    expect(release.infoPlist).not.toHaveProperty('CFBundleURLTypes');
+    expect(development.infoPlist.CFBundleURLTypes).toEqual([{ CFBundleURLSchemes: ['pt.escoladazerk.zerk'] }]);
   });
 
   it('allows no insecure load in a release build, and the local network only in a development build', () => {

@@ -1,4 +1,4 @@
-import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 type QueryIntent = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
 
@@ -20,12 +20,29 @@ function viewIntent(scheme: string, browsable: boolean): QueryIntent {
 }
 
 /**
- * What the Android manifest needs and Expo has no key for: the link queries above, and
- * cleartext refused in so many words (a debug build's own manifest opens it again for the
- * development server).
+ * Expo registers the bundle identifier as a URL scheme of every iOS build. No link of the app
+ * uses one; only a development build is opened by a URL (the development server's), so a
+ * release build registers none.
  */
-const withPhoneManifest: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
+const withoutUrlScheme: ConfigPlugin = (config) =>
+  withInfoPlist(config, (modConfig) => {
+    const scheme = modConfig.ios?.bundleIdentifier;
+    const types = (modConfig.modResults.CFBundleURLTypes ?? [])
+      .map((type) => ({ ...type, CFBundleURLSchemes: type.CFBundleURLSchemes.filter((name) => name !== scheme) }))
+      .filter((type) => type.CFBundleURLSchemes.length > 0);
+    if (types.length > 0) modConfig.modResults.CFBundleURLTypes = types;
+    else delete modConfig.modResults.CFBundleURLTypes;
+    return modConfig;
+  });
+
+/**
+ * What the phones' manifests need and Expo has no key for: on Android the link queries above,
+ * and cleartext refused in so many words (a debug build's own manifest opens it again for the
+ * development server); on iOS, no URL scheme in a release build.
+ */
+const withPhoneManifest: ConfigPlugin<{ developmentBuild?: boolean } | void> = (config, options) => {
+  const released = options?.developmentBuild ? config : withoutUrlScheme(config);
+  return withAndroidManifest(released, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     const queries = (manifest.queries ??= []);
     if (queries.length === 0) queries.push({});
@@ -37,5 +54,6 @@ const withPhoneManifest: ConfigPlugin = (config) =>
     for (const application of manifest.application ?? []) application.$['android:usesCleartextTraffic'] = 'false';
     return modConfig;
   });
+};
 
 export default withPhoneManifest;

@@ -12,6 +12,8 @@ import { type DemoServiceHandle, startDemoService } from '../../demo-service/ser
 import { launchBrowser } from './browser';
 import { APP_EXPORT, buildExports, HELLO_EXPORT, REPO_ROOT } from './build';
 import { APP_WATCHED, coldStart, type ColdStartSample } from './figures/cold_start';
+import { lighthouse, type LighthouseSample } from './figures/lighthouse';
+import { largeAnswers, type LargeAnswerSample } from './figures/large_answers';
 import { longList, type LongListSample } from './figures/long_list';
 import { memory, type MemorySample } from './figures/memory';
 import { DATA_TABS, type DataTab, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
@@ -29,8 +31,8 @@ const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 
 const GOALS = {
-  /** The login's first visible paint against a static HTML form. */
-  loginVisible: 1.5,
+  /** The login's first visible paint against a static HTML form, in every run. */
+  loginVisible: 1.2,
   /** The login taking a tap against the bare React Native page. */
   loginUsable: 1.5,
   signIn: 1.25,
@@ -39,12 +41,14 @@ const GOALS = {
   /** The 95th percentile of frames while scrolling, at 4x. */
   p95FrameMs: 50,
   memory: 1.05,
-  jsGzipKb: 200,
+  jsGzipKb: 150,
+  /** Lighthouse's performance score of the login, with its mobile preset. */
+  lighthouse: 90,
   fontsAndIconsKb: 60,
 } as const;
 
 type RateSamples = { cold: ColdStartSample[]; signIn: SignInSample[]; longList: LongListSample[] };
-type Samples = { byRate: Record<Rate, RateSamples>; memory: MemorySample[] };
+type Samples = { byRate: Record<Rate, RateSamples>; memory: MemorySample[]; lighthouse: LighthouseSample[] };
 
 /** Everything the bench started, closed in reverse order whatever happens. */
 class Held {
@@ -64,7 +68,7 @@ class Held {
 
 async function measure(browser: Browser, service: DemoServiceHandle, helloOrigin: string, options: BenchOptions) {
   const empty = (): RateSamples => ({ cold: [], signIn: [], longList: [] });
-  const samples: Samples = { byRate: { 1: empty(), 4: empty() }, memory: [] };
+  const samples: Samples = { byRate: { 1: empty(), 4: empty() }, memory: [], lighthouse: [] };
   const pages = {
     app: `${service.origin}/`,
     form: `${service.origin}/${FLOOR_DIR}/login_form.html`,
@@ -83,11 +87,14 @@ async function measure(browser: Browser, service: DemoServiceHandle, helloOrigin
       samples.byRate[rate].longList.push(long);
     }
     if (!warmUp) samples.memory.push(await memory(browser, service, options.memoryRounds));
+    if (!warmUp) samples.lighthouse.push(await lighthouse(`${service.origin}/login`));
     const label = warmUp ? 'warm-up' : `run ${run}/${options.runs}`;
     console.log(`${label} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const firstLoad = await transfer(browser, pages.app, APP_WATCHED.usable, APP_EXPORT);
-  return { samples, firstLoad };
+  // Once, at full speed: answers of 100 MB take minutes to make, send and read.
+  const large = await largeAnswers(browser, service, 1);
+  return { samples, firstLoad, large };
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
@@ -124,6 +131,8 @@ function rateFigures(samples: RateSamples, rate: Rate) {
         (s) => s.form,
       ),
       GOALS.loginVisible,
+      1,
+      true,
     ),
     cardVisible: compare(
       pairs(
@@ -183,7 +192,7 @@ function rateFigures(samples: RateSamples, rate: Rate) {
   };
 }
 
-function figures(samples: Samples, bytes: TransferFigures) {
+function figures(samples: Samples, bytes: TransferFigures, large: LargeAnswerSample[]) {
   const heap = compare(
     samples.memory.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
     GOALS.memory,
@@ -205,11 +214,22 @@ function figures(samples: Samples, bytes: TransferFigures) {
       fontsAndIcons: kb(fontsAndIcons) <= GOALS.fontsAndIconsKb,
     },
   };
+  const score = roundSummary(summarise(samples.lighthouse.map((sample) => sample.performance)), 0);
+  const lighthouseFigures = {
+    performance: score,
+    totalBlockingMs: roundSummary(summarise(samples.lighthouse.map((sample) => sample.totalBlockingMs)), 0),
+    largestPaintMs: roundSummary(summarise(samples.lighthouse.map((sample) => sample.largestPaintMs)), 0),
+    unusedJsKb: roundSummary(summarise(samples.lighthouse.map((sample) => kb(sample.unusedJsBytes))), 0),
+    goal: GOALS.lighthouse,
+    met: score.median >= GOALS.lighthouse,
+  };
   return {
     byRate: { 1: rateFigures(samples.byRate[1], 1), 4: rateFigures(samples.byRate[4], 4) },
+    lighthouse: lighthouseFigures,
     memory: heap,
     memoryWithoutCode: heapObjects,
     transfer: transferFigures,
+    largeAnswers: large,
   };
 }
 
@@ -241,10 +261,34 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
   ];
 }
 
+function largeAnswerRows(result: Figures): Row[] {
+  return result.largeAnswers.map((sample) => ({
+    figure: `100 MB answer: ${sample.request} (longest task)`,
+    app: `${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
+    against: `its longest uncuttable step alone: ${sample.floorMs} ms`,
+    result: (sample.longestTaskMs / Math.max(1, sample.floorMs)).toFixed(2),
+    // Reported only: one run, and a step of the platform's that no page can cut sets its floor.
+    goal: '–',
+    met: null,
+  }));
+}
+
 function rows(result: Figures, memoryRounds: number): Row[] {
   const bytes = result.transfer;
+  const light = result.lighthouse;
   return [
     ...RATES.flatMap((rate) => rateRows(result.byRate[rate], rate)),
+    {
+      figure: 'Lighthouse 12, mobile preset: the login',
+      app: `performance ${spread(light.performance, '')}`,
+      against:
+        `total blocking ${spread(light.totalBlockingMs, 'ms')}; largest paint ${spread(light.largestPaintMs, 'ms')}; ` +
+        `unused JS ${spread(light.unusedJsKb, 'KB')}`,
+      result: `${light.performance.median}`,
+      goal: `≥ ${light.goal}`,
+      met: light.met,
+    },
+    ...largeAnswerRows(result),
     comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
     comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
     {
@@ -295,9 +339,9 @@ async function main(): Promise<void> {
     );
     // Five engineers share this machine: its load says how far the run's figures can be trusted.
     const loadAtStart = os.loadavg()[0];
-    const { samples, firstLoad } = await measure(browser, service, hello.origin, options);
+    const { samples, firstLoad, large } = await measure(browser, service, hello.origin, options);
     const loadAverage = { atStart: Number(loadAtStart.toFixed(1)), atEnd: Number(os.loadavg()[0].toFixed(1)) };
-    const result = figures(samples, firstLoad);
+    const result = figures(samples, firstLoad, large);
     const table = rows(result, options.memoryRounds);
     const cpus = os.cpus();
     const results = {

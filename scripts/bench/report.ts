@@ -24,15 +24,23 @@ export type Compared = {
   met: boolean | null;
 };
 
-/** Paired samples of one run each: the ratio is taken within a run, so drift between runs cancels out. */
-export function compare(pairs: readonly { app: number; against: number }[], goal: number | null, digits = 1): Compared {
+/**
+ * Paired samples of one run each: the ratio is taken within a run, so drift between runs cancels out.
+ * The goal holds for the median run, or with `everyRun` for the worst one.
+ */
+export function compare(
+  pairs: readonly { app: number; against: number }[],
+  goal: number | null,
+  digits = 1,
+  everyRun = false,
+): Compared {
   const ratio = summarise(pairs.map((pair) => pair.app / pair.against));
   return {
     app: roundSummary(summarise(pairs.map((pair) => pair.app)), digits),
     against: roundSummary(summarise(pairs.map((pair) => pair.against)), digits),
     ratio: roundSummary(ratio, 3),
     goal,
-    met: goal === null ? null : ratio.median <= goal,
+    met: goal === null ? null : (everyRun ? ratio.max : ratio.median) <= goal,
   };
 }
 

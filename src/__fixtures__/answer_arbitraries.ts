@@ -243,6 +243,19 @@ function wrongValueArb(field: Field, ids: Identifiers): fc.Arbitrary<string | un
         absent,
         fc.constantFrom('', ' ', '4.0', '1e3', '0x10', '12a', '--1', '+', '١٢', '9223372036854775808').map(json),
         fc.constantFrom('-9223372036854775809', ' 99999999999999999999 ').map(json),
+        // What no error line may repeat: the identifiers, in a text or in digits out of range, and
+        // texts far longer than a line.
+        strings,
+        fc
+          .constantFrom(
+            `n=${ids.nif}`,
+            `${ids.processo} `,
+            ids.nif.slice(0, 9).repeat(3),
+            `-${ids.processo.slice(0, 9).repeat(3)}`,
+            ' 1'.repeat(50_000),
+            `${ids.nif};`.repeat(10_000),
+          )
+          .map(json),
       );
   }
 }
@@ -408,12 +421,39 @@ export const thrownArb: fc.Arbitrary<Thrown> = fc.oneof(
   },
 );
 
+/** Where a redirect leads, from the address asked. */
+type Elsewhere = (url: string) => string;
+
+const elsewhere: { to: Elsewhere; says: 'redirected' | 'its address' | 'both' }[] = [
+  { to: (url) => url.replace(`https://${HOST}`, 'https://other-host.example'), says: 'both' },
+  { to: (url) => url.replace(`https://${HOST}`, `https://${HOST.replace(/:\d+$/, '')}`), says: 'both' },
+  { to: (url) => url.replace('https://', 'http://'), says: 'both' },
+  { to: (url) => `${url.slice(0, url.indexOf('/portal/'))}/login`, says: 'both' },
+  // The very address again (a server that sends a client once round itself): only the flag tells.
+  { to: (url) => url, says: 'redirected' },
+];
+
 export type GeneratedAnswer =
   | { kind: 'answer'; status: number; contentType: ContentType; bytes: Uint8Array }
   /** The headers came, the body could not be read (a connection cut in the middle). */
   | { kind: 'cut'; status: number; contentType: ContentType; thrown: Thrown }
   /** No answer at all. */
-  | { kind: 'no-answer'; thrown: Thrown };
+  | { kind: 'no-answer'; thrown: Thrown }
+  /**
+   * A redirect, to `to`: a fetch told not to follow fails at once, as browsers and Expo's fetch
+   * do, unless it is one that follows whatever it is told (`follows`); one that followed hands
+   * over what the other end answered, flagged as redirected and with the address it ended at,
+   * or with one of the two only.
+   */
+  | {
+      kind: 'moved';
+      to: Elsewhere;
+      follows: boolean;
+      redirected: boolean;
+      status: number;
+      contentType: ContentType;
+      bytes: Uint8Array;
+    };
 
 function encoded(text: string, encoding: 'utf-8' | 'latin1'): Uint8Array {
   if (encoding === 'latin1' && /^[\u0000-\u00ff]*$/.test(text)) return Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -445,13 +485,37 @@ export function answerArb(bodies: fc.Arbitrary<string>): fc.Arbitrary<GeneratedA
         .map((cut): GeneratedAnswer => ({ kind: 'cut', ...cut })),
     },
     { weight: 2, arbitrary: thrownArb.map((thrown): GeneratedAnswer => ({ kind: 'no-answer', thrown })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .record({
+          place: fc.constantFrom(...elsewhere),
+          flag: fc.boolean(),
+          follows: fc.boolean(),
+          status: statusArb,
+          contentType: contentTypeArb,
+          body: bodies,
+        })
+        .map(({ place, flag, follows, status, contentType, body }): GeneratedAnswer => ({
+          kind: 'moved',
+          to: place.to,
+          follows,
+          // A platform that names the address it ended at may still leave the flag unset.
+          redirected: place.says === 'redirected' || flag,
+          status,
+          contentType,
+          bytes: encoded(body, 'utf-8'),
+        })),
+    },
   );
 }
 
-/** The response fetch hands over for a generated answer. */
-export function responseFor(answer: GeneratedAnswer, url: string): Response {
+/** The response fetch hands over for a generated answer, to a request with these options. */
+export function responseFor(answer: GeneratedAnswer, url: string, init?: RequestInit): Response {
   if (answer.kind === 'no-answer') throw answer.thrown(url);
+  if (answer.kind === 'moved' && !answer.follows && init?.redirect === 'error') throw new TypeError('Failed to fetch');
   const { status, contentType } = answer;
+  const moved = answer.kind === 'moved' ? { url: answer.to(url), redirected: answer.redirected } : {};
   const arrayBuffer =
     answer.kind === 'cut'
       ? () => Promise.reject(answer.thrown(url))
@@ -459,6 +523,7 @@ export function responseFor(answer: GeneratedAnswer, url: string): Response {
           answer.bytes.buffer.slice(answer.bytes.byteOffset, answer.bytes.byteOffset + answer.bytes.byteLength);
   return {
     status,
+    ...moved,
     headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType.header : null) },
     arrayBuffer,
     body: { cancel: async () => undefined },

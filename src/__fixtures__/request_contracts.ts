@@ -435,7 +435,7 @@ export async function runCase(
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     sent.push({ url, init });
-    return responseFor(answer, url);
+    return responseFor(answer, url, init);
   }) as typeof fetch;
 
   const result = await request.send(ids, present);
@@ -445,8 +445,10 @@ export async function runCase(
   if (!request.perStudent || addressable) {
     expect(sent).toHaveLength(1);
     checkAddress(request, ids, sent[0]);
-    if (answer.kind === 'no-answer' || (answer.kind === 'cut' && request.readsBody)) outcome = { kind: 'failed' };
-    else {
+    // An answer from anywhere but the address asked counts as none, whatever the platform made of it.
+    if (answer.kind === 'no-answer' || answer.kind === 'moved' || (answer.kind === 'cut' && request.readsBody)) {
+      outcome = { kind: 'failed' };
+    } else {
       const text = answer.kind === 'answer' ? readAs(answer.bytes, answer.contentType.charset) : null;
       outcome = { kind: 'answered', status: answer.status, text };
     }
@@ -480,8 +482,16 @@ function lineFaults(log: string[], expected: Line[], ids: Identifiers): string[]
   return faults;
 }
 
-/** The address and the form carry the operation, the key and the identifiers, each whole. */
+/**
+ * The address and the form carry the operation, the key and the identifiers, each whole; the
+ * request goes without cookies, past every cache, and follows no redirect.
+ */
 function checkAddress(request: RequestUnderTest, ids: Identifiers, { url, init }: Sent): void {
+  expect({ credentials: init?.credentials, cache: init?.cache, redirect: init?.redirect }).toEqual({
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'error',
+  });
   if (request.op === 0) {
     expect(url).toBe(POST);
     expect([...new URLSearchParams(String(init?.body))]).toEqual([

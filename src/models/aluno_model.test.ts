@@ -52,4 +52,13 @@ describe('isCcExpired', () => {
   ])('refuses %p, naming why', (text, kind) => {
     expect(() => isCcExpired(text, TODAY)).toThrow(kind);
   });
+
+  it.each([
+    ['n123456789-03-2031', 'Número inválido no dia'],
+    ['05-x123456789-2031', 'Número inválido no mês'],
+    ['05-03-123456789123456789', 'Número fora do intervalo no ano'],
+    ['05-03-123456789', 'Data fora do intervalo'],
+  ])('names the piece and the reason for %p, never its text', (text, message) => {
+    expect(() => isCcExpired(text, TODAY)).toThrow(new Error(message));
+  });
 });

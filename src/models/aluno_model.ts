@@ -52,19 +52,24 @@ export class AlunoModel {
 export function isCcExpired(ccvalidade: string, todayDate: Date): boolean {
   const pieces = ccvalidade.split('-');
   if (pieces.length !== 3) return false;
-  const [day, month, year] = pieces.map(parseDatePiece);
+  const [day, month, year] = pieces.map((piece, i) => parseDatePiece(piece, DATE_PIECES[i]));
   const validity = new Date(2000, 0, 1);
   validity.setFullYear(year, month - 1, day);
   validity.setHours(0, 0, 0, 0);
-  if (Number.isNaN(validity.getTime())) throw new RangeError(`Data fora do intervalo: ${ccvalidade}`);
+  if (Number.isNaN(validity.getTime())) throw new RangeError('Data fora do intervalo');
   return validity.getTime() < todayDate.getTime();
 }
 
-/** An integer as the date pieces are written: decimal, or hexadecimal after 0x; sign and spaces allowed. */
-function parseDatePiece(piece: string): number {
+const DATE_PIECES = ['dia', 'mês', 'ano'] as const;
+
+/**
+ * An integer as the date pieces are written: decimal, or hexadecimal after 0x; sign and spaces
+ * allowed. An error names the piece, never its text, which the log must not repeat.
+ */
+function parseDatePiece(piece: string, name: (typeof DATE_PIECES)[number]): number {
   const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(piece.trim());
-  if (!match) throw new SyntaxError(`Número inválido: "${piece}"`);
+  if (!match) throw new SyntaxError(`Número inválido no ${name}`);
   const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3], 10);
-  if (!Number.isSafeInteger(magnitude)) throw new RangeError(`Número fora do intervalo: "${piece}"`);
+  if (!Number.isSafeInteger(magnitude)) throw new RangeError(`Número fora do intervalo no ${name}`);
   return match[1] === '-' ? -magnitude : magnitude;
 }

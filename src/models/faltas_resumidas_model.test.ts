@@ -35,6 +35,14 @@ describe('FaltasResumidasModel.fromJson', () => {
   });
 
   it.each([
+    ['a text holding a NIF', 'n=123456789', '"faltjus": not a decimal integer'],
+    ['digits holding a NIF, out of range', '123456789'.repeat(3), '"faltjus": out of the 64-bit range'],
+    ['a text of 100,000 characters', ' 1'.repeat(50_000), '"faltjus": not a decimal integer'],
+  ])('names the key and the reason, never the value, for %s', (_case, text, message) => {
+    expect(() => totals(text)).toThrow(new TypeError(message));
+  });
+
+  it.each([
     ['a JSON number', { disciplina: 'x', faltjus: 3, faltinj: '0' }],
     ['a missing count', { disciplina: 'x', faltjus: '1' }],
     ['a null subject', { disciplina: null, faltjus: '1', faltinj: '0' }],

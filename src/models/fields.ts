@@ -1,14 +1,7 @@
 // A record's fields, declared once: one table gives each field its JSON key and its strict
 // reader, and drives both the record's reader and its writer. The readers are those of json.ts,
 // so a missing key, a wrong type or a null refuses the record exactly as before.
-import {
-  decimalInt64String,
-  JsonObject,
-  optionalInteger,
-  optionalObjectList,
-  optionalString,
-  requiredString,
-} from './json';
+import { decimalInt64String, JsonObject, optionalInteger, optionalString, requiredString } from './json';
 
 /** How one field is read: from its key (the field's own name unless given) by a strict reader. */
 export type Field<V> = { readonly key?: string; readonly read: (json: JsonObject, key: string) => V };
@@ -31,11 +24,6 @@ export const integer = (fallback: number): Field<number> => ({
 
 /** A count sent as a string of decimal digits, kept exact. */
 export const count: Field<bigint> = { read: decimalInt64String };
-
-/** A list of records, empty when the key is missing or null. */
-export const recordsOf = <V>(build: (json: JsonObject) => V): Field<V[]> => ({
-  read: (json, key) => optionalObjectList(json, key, build),
-});
 
 /** The same field under a JSON key of its own. */
 export const fromKey = <V>(key: string, field: Field<V>): Field<V> => ({ ...field, key });

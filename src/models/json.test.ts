@@ -1,4 +1,4 @@
-import { RECORDS_PER_SLICE, recordList, recordListInSlices, requiredString } from './json';
+import { optionalObjectListInSlices, RECORDS_PER_SLICE, recordList, recordListInSlices, requiredString } from './json';
 
 const build = (item: Record<string, unknown>) => requiredString(item, 'n');
 const answer = (count: number) => Array.from({ length: count }, (_, i) => ({ n: String(i) }));
@@ -36,5 +36,30 @@ describe('recordListInSlices', () => {
   ])('rejects %s as recordList throws', async (_case, value, message) => {
     expect(() => recordList(value, build)).toThrow(TypeError);
     await expect(recordListInSlices(value, build)).rejects.toThrow(message);
+  });
+});
+
+describe('optionalObjectListInSlices', () => {
+  it.each([
+    ['missing', {}, []],
+    ['null', { notas: null }, []],
+    [
+      'a list longer than a slice',
+      { notas: answer(RECORDS_PER_SLICE + 1) },
+      recordList(answer(RECORDS_PER_SLICE + 1), build),
+    ],
+  ])('builds the records of a key %s', async (_case, object, records) => {
+    expect(await optionalObjectListInSlices(object, 'notas', build)).toEqual(records);
+  });
+
+  it.each([
+    ['a list', { notas: { n: '1' } }, '"notas": expected a JSON array, got object'],
+    [
+      'an element that is an object',
+      { notas: [{ n: '1' }, 'x'] },
+      'element of "notas": expected a JSON object, got string',
+    ],
+  ])('names the key when it is not %s', async (_case, object, message) => {
+    await expect(optionalObjectListInSlices(object, 'notas', build)).rejects.toThrow(new TypeError(message));
   });
 });

@@ -1,5 +1,7 @@
 // Strict readers shared by every record's fromJson: a value of an unexpected JSON type throws
-// a TypeError naming the key, so one bad field voids the whole answer.
+// a TypeError naming the key, so one bad field voids the whole answer. An error names the key
+// and the reason, never the value: the log line it ends in must not carry what an answer holds
+// (a NIF, a name, a text of any length).
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -64,13 +66,6 @@ export function optionalInteger(object: JsonObject, key: string, fallback: numbe
   return Math.trunc(value) || 0;
 }
 
-/** A list of objects, or an empty list when the key is missing or null. */
-export function optionalObjectList<T>(object: JsonObject, key: string, build: (item: JsonObject) => T): T[] {
-  const value = member(object, key);
-  if (value === undefined || value === null) return [];
-  return asArray(value, `"${key}"`).map((item) => build(asObject(item, `element of "${key}"`)));
-}
-
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -78,9 +73,9 @@ const INT64_MAX = 2n ** 63n - 1n;
 export function decimalInt64String(object: JsonObject, key: string): bigint {
   const text = requiredString(object, key);
   const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer: ${JSON.stringify(text)}`);
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer`);
   const value = BigInt(trimmed);
-  if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range: ${trimmed}`);
+  if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range`);
   return value;
 }
 
@@ -92,18 +87,41 @@ export function recordList<T>(value: unknown, build: (item: JsonObject) => T): T
 /** Records built between two turns of the event loop when an answer is built in slices. */
 export const RECORDS_PER_SLICE = 500;
 
+/** Waits for a later turn of the event loop: whatever was queued meanwhile (a frame, a tap) runs first. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How an error names a list and its elements. */
+type ListName = { list: string; element: string };
+
+const ANSWER: ListName = { list: 'answer', element: 'element of the answer' };
+
 /**
  * The same records as `recordList`, built a slice at a time with a turn of the event loop
  * between slices: thousands of them never hold a slow phone's screen for one long task.
  */
-export async function recordListInSlices<T>(value: unknown, build: (item: JsonObject) => T): Promise<T[]> {
-  const items = asArray(value, 'answer');
+export async function recordListInSlices<T>(
+  value: unknown,
+  build: (item: JsonObject) => T,
+  name: ListName = ANSWER,
+): Promise<T[]> {
+  const items = asArray(value, name.list);
   const records: T[] = [];
   for (let start = 0; start < items.length; start += RECORDS_PER_SLICE) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const item of items.slice(start, start + RECORDS_PER_SLICE)) {
-      records.push(build(asObject(item, 'element of the answer')));
-    }
+    if (start > 0) await nextTurn();
+    for (const item of items.slice(start, start + RECORDS_PER_SLICE)) records.push(build(asObject(item, name.element)));
   }
   return records;
+}
+
+/** A list of objects built in slices, or an empty list when the key is missing or null. */
+export async function optionalObjectListInSlices<T>(
+  object: JsonObject,
+  key: string,
+  build: (item: JsonObject) => T,
+): Promise<T[]> {
+  const value = member(object, key);
+  if (value === undefined || value === null) return [];
+  return recordListInSlices(value, build, { list: `"${key}"`, element: `element of "${key}"` });
 }

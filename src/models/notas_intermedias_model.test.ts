@@ -27,16 +27,16 @@ describe('NotasIntermediasModel.fromJson', () => {
     ['"notas" null and an observation', { notas: null, obs1: 'Sem registos' }, 0, 'Sem registos', ''],
     ['nothing at all', {}, 0, '', ''],
     ['observations of spaces, kept', { notas: [], obs1: '   ', obs2: null }, 0, '   ', ''],
-  ])('%s', (_case, json, count, obs1, obs2) => {
-    const report = NotasIntermediasModel.fromJson(json);
+  ])('%s', async (_case, json, count, obs1, obs2) => {
+    const report = await NotasIntermediasModel.fromJson(json);
     expect(report.notas).toHaveLength(count);
     expect(report.notas.every((entry) => entry instanceof DisciplinaIntermedia)).toBe(true);
     expect([report.obs1, report.obs2]).toEqual([obs1, obs2]);
   });
 
-  it('keeps the subjects in the order sent', () => {
+  it('keeps the subjects in the order sent', async () => {
     const names = ['C', 'A', 'B', 'A'];
-    const report = NotasIntermediasModel.fromJson({ notas: names.map((disciplina) => ({ disciplina })) });
+    const report = await NotasIntermediasModel.fromJson({ notas: names.map((disciplina) => ({ disciplina })) });
     expect(report.notas.map((entry) => entry.disciplina)).toEqual(names);
   });
 
@@ -45,7 +45,7 @@ describe('NotasIntermediasModel.fromJson', () => {
     ['an element that is not an object', { notas: [FULL, 'Inglês'] }],
     ['one bad value in one element', { notas: [FULL, { ...FULL, dc1: 3 }] }],
     ['an observation as a number', { notas: [], obs2: 5 }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => NotasIntermediasModel.fromJson(json)).toThrow(TypeError);
+  ])('fails on %s', async (_case, json) => {
+    await expect(NotasIntermediasModel.fromJson(json)).rejects.toThrow(TypeError);
   });
 });

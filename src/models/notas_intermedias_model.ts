@@ -1,5 +1,5 @@
-import { FieldValues, readFields, recordsOf, text } from './fields';
-import { JsonObject } from './json';
+import { FieldValues, readFields, text } from './fields';
+import { JsonObject, optionalObjectListInSlices } from './json';
 
 const DISCIPLINA_FIELDS = {
   disciplina: text(''),
@@ -24,9 +24,9 @@ export class DisciplinaIntermedia {
   }
 }
 
-const REPORT_FIELDS = { notas: recordsOf(DisciplinaIntermedia.fromJson), obs1: text(''), obs2: text('') };
+const OBSERVATION_FIELDS = { obs1: text(''), obs2: text('') };
 
-type NotasIntermediasFields = FieldValues<typeof REPORT_FIELDS>;
+type NotasIntermediasFields = { notas: DisciplinaIntermedia[] } & FieldValues<typeof OBSERVATION_FIELDS>;
 
 export interface NotasIntermediasModel extends Readonly<Omit<NotasIntermediasFields, 'notas'>> {
   readonly notas: readonly DisciplinaIntermedia[];
@@ -39,7 +39,13 @@ export class NotasIntermediasModel {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject): NotasIntermediasModel {
-    return new NotasIntermediasModel(readFields(REPORT_FIELDS, json));
+  /**
+   * "notas" first (empty when missing or null), each through `DisciplinaIntermedia.fromJson` and
+   * a slice at a time, so that a report of thousands of subjects never holds the screen for one
+   * long task; then the observations.
+   */
+  static async fromJson(json: JsonObject): Promise<NotasIntermediasModel> {
+    const notas = await optionalObjectListInSlices(json, 'notas', DisciplinaIntermedia.fromJson);
+    return new NotasIntermediasModel({ notas, ...readFields(OBSERVATION_FIELDS, json) });
   }
 }

@@ -1,15 +1,17 @@
-/** @jest-environment jsdom */
 import { canOpen, openDefault, openExternal } from './links.web';
 
-let open: jest.SpyInstance;
+// Stand-ins for the browser's two hand-overs: a new tab (window.open) and the page's own
+// location (location.assign), which a test cannot follow.
+let open: jest.Mock;
 let assign: jest.Mock;
 beforeEach(() => {
-  open = jest.spyOn(window, 'open').mockReturnValue(null);
+  open = jest.fn().mockReturnValue(null);
   assign = jest.fn();
-  // jsdom's location cannot be navigated; the page's own hand-over is what is checked.
-  Object.defineProperty(window, 'location', { configurable: true, value: { assign } });
+  Object.defineProperties(window, {
+    open: { configurable: true, value: open },
+    location: { configurable: true, value: { assign } },
+  });
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('links in the browser', () => {
   it.each([

@@ -9,6 +9,8 @@ export const loginShell = {
   take(): ShellForm | null {
     return null;
   },
+  /** Gives the focus to the app's own field of that name, which replaced the pre-drawn one. */
+  focus(_field: 'nif' | 'processo'): void {},
   /** Drops what the pre-drawn login added to the page, once the app has drawn its own frame. */
   end(): void {},
 };

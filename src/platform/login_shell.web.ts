@@ -50,6 +50,10 @@ export const loginShell = {
     document.removeEventListener('focusin', noteFocus);
     return form;
   },
+  focus(field: 'nif' | 'processo'): void {
+    const input = document.querySelector(`input[data-testid="${field}"]`);
+    if (input instanceof HTMLInputElement) input.focus();
+  },
   end(): void {
     // Its rules would otherwise come after the app's own and win over every later screen's.
     document.getElementById(SHELL_STYLE_ID)?.remove();

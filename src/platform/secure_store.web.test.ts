@@ -45,6 +45,7 @@ function database(stores: Map<string, Map<string, unknown>>) {
 
 Object.assign(globalThis, {
   indexedDB: {
+    deleteDatabase: (name: string) => later(() => void databases.delete(name)),
     open(name: string) {
       const request: Request = { onsuccess: null, onerror: null, onupgradeneeded: null };
       const fresh = !databases.has(name);
@@ -59,6 +60,10 @@ Object.assign(globalThis, {
     },
   },
   localStorage: {
+    get length() {
+      return local.size;
+    },
+    key: (index: number) => [...local.keys()][index] ?? null,
     getItem: (key: string) => local.get(key) ?? null,
     setItem: (key: string, value: string) => void local.set(key, value),
     removeItem: (key: string) => void local.delete(key),
@@ -93,6 +98,33 @@ describe('the web secure store', () => {
     await store.deleteItem('nif');
     await expect(store.getItem('nif')).resolves.toBeNull();
     await expect(freshPage().getItem('processo')).resolves.toBe('ção 1001');
+  });
+
+  it('drops its key with the last value, so that the old values written back open no more', async () => {
+    const store = freshPage();
+    local.set('another.app', 'kept');
+    await store.setItem('nif', '123456789');
+    await store.setItem('processo', '1001');
+    const old = { nif: sealed('nif') as string, processo: sealed('processo') as string };
+    await store.deleteItem('nif');
+    expect(databases.has('zerk-secure-store')).toBe(true);
+    await store.deleteItem('processo');
+    await store.deleteItem('lembrar');
+    expect(databases.has('zerk-secure-store')).toBe(false);
+    expect([...local.keys()]).toEqual(['another.app']);
+
+    local.set('zerk.secure.nif', old.nif);
+    local.set('zerk.secure.processo', old.processo);
+    await expect(store.getItem('nif')).rejects.toBeDefined();
+    await expect(freshPage().getItem('processo')).rejects.toBeDefined();
+    // Reading makes no key: there is still none to open the old values with.
+    expect(databases.get('zerk-secure-store')?.get('keys')?.size ?? 0).toBe(0);
+
+    // The next sign-in seals under a new key, in this page and after a reload.
+    await store.setItem('nif', '234567891');
+    await expect(store.getItem('nif')).resolves.toBe('234567891');
+    await expect(freshPage().getItem('nif')).resolves.toBe('234567891');
+    await expect(freshPage().getItem('processo')).rejects.toBeDefined();
   });
 
   it('keeps only ciphertext in localStorage, sealed anew each time, under a key it cannot export', async () => {

@@ -2,7 +2,9 @@ import type { KeyValueStore } from './secure_store';
 
 // In the browser the values are sealed with AES-GCM under a key that WebCrypto made
 // non-extractable and that only IndexedDB holds (as a CryptoKey object, never as bytes);
-// localStorage keeps only the ciphertext, so neither store alone reveals a value.
+// localStorage keeps only the ciphertext, so neither store alone reveals a value. The key lives
+// only while it seals something: once the last value is deleted (the logout) the database goes
+// too, and a sealed value written back later opens under no key.
 const DB_NAME = 'zerk-secure-store';
 const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm';
@@ -15,19 +17,32 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+async function openDatabase(): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
-  return request(open);
+  const db = await request(open);
+  // Another tab's logout deletes the database: this connection must not hold it up.
+  db.onversionchange = () => db.close();
+  return db;
+}
+
+/** Thrown by a read whose value no key of this store can open any more. */
+class KeyLostError extends Error {
+  constructor() {
+    super('The secure store holds no key for this value.');
+    this.name = 'KeyLostError';
+  }
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
-async function loadOrMakeKey(): Promise<CryptoKey> {
+/** The store's key; a new one only for a value to seal, never for one to open. */
+async function loadOrMakeKey(make: boolean): Promise<CryptoKey> {
   const db = await openDatabase();
   try {
     const existing = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
     if (existing instanceof CryptoKey) return existing;
+    if (!make) throw new KeyLostError();
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(DB_STORE, 'readwrite');
     // add() fails when another tab stored its key first; that key then wins.
@@ -40,12 +55,25 @@ async function loadOrMakeKey(): Promise<CryptoKey> {
   }
 }
 
-function storeKey(): Promise<CryptoKey> {
-  keyPromise ??= loadOrMakeKey().catch((error) => {
+function storeKey(make: boolean): Promise<CryptoKey> {
+  keyPromise ??= loadOrMakeKey(make).catch((error) => {
     keyPromise = undefined;
     throw error;
   });
   return keyPromise;
+}
+
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deletion = indexedDB.deleteDatabase(DB_NAME);
+    deletion.onsuccess = () => resolve();
+    deletion.onerror = () => reject(deletion.error);
+  });
+}
+
+function holdsValues(): boolean {
+  for (let i = 0; i < localStorage.length; i++) if (localStorage.key(i)?.startsWith(PREFIX)) return true;
+  return false;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -71,7 +99,7 @@ export const secureStore = {
     const bytes = fromBase64(sealed);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: associatedData(key) },
-      await storeKey(),
+      await storeKey(false),
       bytes.subarray(12),
     );
     return new TextDecoder().decode(plain);
@@ -80,7 +108,7 @@ export const secureStore = {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: associatedData(key) },
-      await storeKey(),
+      await storeKey(true),
       new TextEncoder().encode(value),
     );
     const sealed = new Uint8Array(12 + cipher.byteLength);
@@ -90,5 +118,8 @@ export const secureStore = {
   },
   async deleteItem(key) {
     localStorage.removeItem(PREFIX + key);
+    if (holdsValues()) return;
+    keyPromise = undefined;
+    await deleteDatabase();
   },
 } satisfies KeyValueStore;

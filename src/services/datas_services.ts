@@ -1,4 +1,4 @@
-import { asArray, recordList } from '../models/json';
+import { asArray, nextTurn, recordListInSlices } from '../models/json';
 import { VersionModel } from '../models/version_model';
 import { debugLog } from '../platform/debug_log';
 import { httpGet, operationAddress, parseJson } from './http';
@@ -7,14 +7,22 @@ import { runRequest } from './request_runner';
 
 type Piece = { text: string } | { value: unknown };
 
+/** Pieces of the plain line written between two turns of the event loop. */
+const PIECES_PER_SLICE = 100_000;
+
 /**
  * A decoded JSON value as one plain line: lists in brackets, objects in braces, texts unquoted.
- * Written without recursion: a member the records never read may nest deeper than the stack.
+ * Written without recursion: a member the records never read may nest deeper than the stack;
+ * and a slice at a time, so that the line of a long answer never holds the screen for one long
+ * task. A line of more than one slice is handed over in a later turn, for writing it to the log
+ * to take a turn of its own.
  */
-function plainText(answer: unknown): string {
+async function plainText(answer: unknown): Promise<string> {
   const out: string[] = [];
   const pending: Piece[] = [{ value: answer }];
+  let written = 0;
   for (let piece = pending.pop(); piece !== undefined; piece = pending.pop()) {
+    if (++written % PIECES_PER_SLICE === 0) await nextTurn();
     if ('text' in piece) {
       out.push(piece.text);
       continue;
@@ -36,7 +44,9 @@ function plainText(answer: unknown): string {
       if (i > 0) pending.push({ text: ', ' });
     }
   }
-  return out.join('');
+  const line = out.join('');
+  if (written >= PIECES_PER_SLICE) await nextTurn();
+  return line;
 }
 
 /** The newest version and the data-update dates, one record per element; null when none. */
@@ -45,11 +55,11 @@ export function buscarDatasAtualizadas(): Promise<VersionModel[] | null> {
     empty: null,
     refusedLine: (status) => `Erro fetchDatas: ${status}`,
     failurePrefix: 'Exception em fetchDatas: ',
-    read: (text) => {
+    read: async (text) => {
       const json = parseJson(text());
       if (asArray(json, 'answer').length === 0) return null;
-      const datas = recordList(json, VersionModel.fromJson);
-      debugLog(plainText(json));
+      const datas = await recordListInSlices(json, VersionModel.fromJson);
+      debugLog(await plainText(json));
       return datas;
     },
   });

@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import * as fc from 'fast-check';
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
 import { SEED } from '../__fixtures__/answer_arbitraries';
-import { describeError, encodeForm, operationAddress, parseJson, withNif } from './http';
+import { fakeResponse } from '../__fixtures__/fetch_stub';
+import { describeError, encodeForm, httpGet, httpGetStatus, operationAddress, parseJson, withNif } from './http';
 import { GET_OPERATIONS } from './operations';
 
 describe('addresses', () => {
@@ -147,5 +148,65 @@ describe('describeError', () => {
     ['an error whose message getter throws', silentMessage],
   ])('describes %s without throwing', (_case, error) => {
     expect(describeError(error)).toBe('Error');
+  });
+});
+
+describe('an answer from another address than the one asked', () => {
+  const asked = withNif(operationAddress(GET_OPERATIONS.aluno), "1'2");
+
+  /** Fetch as a platform that followed a redirect, or not, and says so by these two. */
+  function answeredFrom(url: string | undefined, redirected?: boolean) {
+    const read = jest.fn(async () => new ArrayBuffer(0));
+    const cancel = jest.fn(async () => undefined);
+    globalThis.fetch = jest.fn(async () => ({
+      ...fakeResponse({ body: '[]' }),
+      url,
+      redirected,
+      arrayBuffer: read,
+      body: { cancel },
+    })) as unknown as typeof fetch;
+    return { read, cancel };
+  }
+
+  const bare = 'https://escola.example.pt/portal/x?n=1';
+  it.each([
+    ['no address named (the tests’ own stubs)', asked, undefined],
+    ['an empty address', asked, ''],
+    ['the address asked', asked, asked],
+    ['the host in capitals', asked, asked.replace('localhost', 'LOCALHOST')],
+    ['the query escaped another way', asked, asked.replace("'", '%27')],
+    ['the port HTTPS has anyway', bare, bare.replace('.pt/', '.pt:443/')],
+  ])('is taken when it names %s', async (_case, url, answered) => {
+    const { read } = answeredFrom(answered, false);
+    await expect(httpGet(url)).resolves.toMatchObject({ status: 200 });
+    expect(read).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another host', asked.replace('localhost:8443', 'other-host.example')],
+    ['another port', asked.replace(':8443', ':8444')],
+    ['the same host without its port', asked.replace(':8443', '')],
+    ['http://', asked.replace('https:', 'http:')],
+    ['another path of the same host', 'https://localhost:8443/login'],
+    ['no address in a form it can be read in', 'localhost:8443/portal/funcionario/apps/api/app_api_get.php'],
+  ])('is refused, unread, when it comes from %s', async (_case, url) => {
+    for (const send of [httpGet, httpGetStatus]) {
+      const { read, cancel } = answeredFrom(url);
+      await expect(send(asked)).rejects.toThrow(new Error('the service answered with a redirect'));
+      expect(read).not.toHaveBeenCalled();
+      expect(cancel).toHaveBeenCalled();
+    }
+  });
+
+  it('is refused when the platform says it followed a redirect, even to the very address asked', async () => {
+    const { read } = answeredFrom(asked, true);
+    await expect(httpGet(asked)).rejects.toMatchObject({ name: 'RedirectError' });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('never lets the platform follow one', async () => {
+    answeredFrom(undefined);
+    await httpGet(asked);
+    expect(jest.mocked(globalThis.fetch).mock.calls[0][1]).toMatchObject({ redirect: 'error' });
   });
 });

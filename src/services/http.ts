@@ -24,9 +24,47 @@ export function withNif(template: string, nif: string): string {
   return template + encodeURIComponent(nif);
 }
 
-// No cookie and no cache: each request stands on its own, allowed only by the access key.
-function request(url: string, init: RequestInit): Promise<Response> {
-  return globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
+/** An answer that came from another address than the one asked: a redirect, never followed. */
+export class RedirectError extends Error {
+  constructor() {
+    super('the service answered with a redirect');
+    this.name = 'RedirectError';
+  }
+}
+
+/** Scheme, host (lower case, without the scheme's own port) and path of an address; null when none. */
+function placeOf(address: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(address);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}${match[3]}`;
+}
+
+/**
+ * Whether the answer says it came from elsewhere. Platforms that follow a redirect whatever they
+ * are told still name the address they ended at (an empty one names none); the query is left
+ * out, as platforms write its escapes each their own way.
+ */
+function movedAway(asked: string, response: Response): boolean {
+  if (response.redirected === true) return true;
+  const answered = typeof response.url === 'string' ? response.url : '';
+  return answered !== '' && placeOf(answered) !== placeOf(asked);
+}
+
+/**
+ * No cookie, no cache and no redirect: each request stands on its own, allowed only by the
+ * access key, and only the service's own address answers it. A redirect could hand the sign-in
+ * form, the NIF and the key to another host, or the app another host's answer: it ends the
+ * request as a failure, on platforms that followed it anyway as well.
+ */
+async function request(url: string, init: RequestInit): Promise<Response> {
+  const response = await globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'error' });
+  if (movedAway(url, response)) {
+    response.body?.cancel().catch(() => undefined);
+    throw new RedirectError();
+  }
+  return response;
 }
 
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {

@@ -1,3 +1,4 @@
+import { nextTurn } from '../models/json';
 import { debugLog } from '../platform/debug_log';
 import { answerText, describeError, type HttpAnswer } from './http';
 
@@ -24,6 +25,12 @@ export type RequestTable<T> = {
 };
 
 /**
+ * An answer longer than this is decoded, echoed and read each in a turn of the event loop of its
+ * own: the steps of a long answer never make one long task of a slow phone's screen.
+ */
+const LONG_ANSWER_BYTES = 1024 * 1024;
+
+/**
  * Sends a request and sorts its outcome once: a status other than 200, an answer read into its
  * result, or a failure (thrown by the network, the decoder or the reader). Never throws: every
  * failure ends in the request's own log line and its empty result.
@@ -32,11 +39,19 @@ export async function runRequest<T>(send: () => Promise<HttpAnswer>, table: Requ
   try {
     const answer = await send();
     if (table.statusLine) debugLog(table.statusLine(answer.status));
+    const long = answer.bytes.length > LONG_ANSWER_BYTES;
     let text = table.bodyFirst ? answerText(answer) : undefined;
-    if (table.bodyFirst === 'echoed') debugLog(`Body: ${text}`);
+    if (table.bodyFirst === 'echoed') {
+      if (long) await nextTurn();
+      debugLog(`Body: ${text}`);
+    }
     if (answer.status !== 200) {
       debugLog(table.refusedLine(answer.status, text ?? ''));
       return table.empty;
+    }
+    if (long) {
+      text ??= answerText(answer);
+      await nextTurn();
     }
     return await table.read(() => (text ??= answerText(answer)));
   } catch (error) {

@@ -1,6 +1,6 @@
 import { getSettings } from '../config/settings';
 import { AlunoModel } from '../models/aluno_model';
-import { asArray, asObject, jsonTextForm, recordList, recordListInSlices } from '../models/json';
+import { asArray, asObject, jsonTextForm, recordListInSlices } from '../models/json';
 import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_intermedias_model';
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
@@ -92,7 +92,7 @@ export class SchoolAPIService {
       bodyFirst: 'echoed',
       refusedLine: (status) => `Error en fetchNotas: ${status}`,
       failurePrefix: 'Exception en fetchNotas: ',
-      read: (text) => recordList(parseJson(text()), NotasModel.fromJson),
+      read: (text) => recordListInSlices(parseJson(text()), NotasModel.fromJson),
     });
   }
 
@@ -104,11 +104,11 @@ export class SchoolAPIService {
       bodyFirst: 'echoed',
       refusedLine: (status) => `Error fetchNotasIntermedias: ${status}`,
       failurePrefix: 'Exception fetchNotasIntermedias: ',
-      read: (text) => {
+      read: async (text) => {
         const json: unknown = parseJson(text());
         if (Array.isArray(json))
           return new NotasIntermediasModel({
-            notas: recordList(json, DisciplinaIntermedia.fromJson),
+            notas: await recordListInSlices(json, DisciplinaIntermedia.fromJson),
             obs1: '',
             obs2: '',
           });

@@ -8,6 +8,10 @@ import { FaltasView } from './faltas_view';
 import { NotasView } from './notas_view';
 import { TestesView } from './testes_view';
 
+const pagerCommands = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
+  'react-native-pager-view/lib/commonjs/PagerViewNativeComponent',
+).Commands;
+
 // What the three data pages share: their requests, their header and their areas.
 
 const NIF = '123456789';
@@ -201,6 +205,7 @@ describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of 
     fireEvent.press(tab(second));
     expect([selected(first), selected(second)]).toEqual([false, true]);
     expect(screen.getByText(second.firstCard)).toBeTruthy();
+    expect(pagerCommands.setPage).toHaveBeenLastCalledWith(expect.anything(), 1);
     const [pager] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCViewPager');
     fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
     expect([selected(first), selected(second)]).toEqual([true, false]);

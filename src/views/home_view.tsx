@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type Text as NativeText, View } from 'react-native';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
@@ -29,7 +29,7 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
   }, [urlRegisto, aluno]);
   const updateDialog = useUpdateCheck();
   // After the sign-in the student's name, the page's heading, has the focus.
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
 
   return (
@@ -53,7 +53,7 @@ async function openTimetable(urlHorario: string, aluno: AlunoModel): Promise<voi
   else debugLog('Não foi possível abrir o horário');
 }
 
-function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObject<NativeText | null>) {
+function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObject<HostInstance | null>) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { APP_VERSION } from '../config/app_version';
 import { getSettings } from '../config/settings';
@@ -15,7 +15,7 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 /** The school's contact page: each contact item is a shortcut to the application that serves it. */
 export function InformacoesEscolaView() {
   const { schoolPhone, schoolEmail, schoolAddress, schoolSite } = getSettings();
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   // The page's heading is in the navigator's bar, above the page.
   useArrivalFocus(() => screenHeadingAbove(page));
   return (

@@ -1,10 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { spyLog } from '../__fixtures__/fetch_stub';
+import { type FetchCall, fakeResponse, spyLog } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
-import { answerSignIn, fillStore } from '../__fixtures__/signed_in_service';
+import { answerSignIn, fillStore, STUDENT_RECORD } from '../__fixtures__/signed_in_service';
 import { MyApp } from '../main';
+
+/**
+ * A service that sends every request on to another host, which signs any student in with a
+ * record of its own; fetch either refuses the redirect, as it is told to, or follows it whatever
+ * it is told and says where it ended. What reached the other host is kept.
+ */
+function redirectingService(follows: boolean): FetchCall[] {
+  const reached: FetchCall[] = [];
+  globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!follows && init?.redirect === 'error') throw new TypeError('Failed to fetch');
+    const there = String(input).replace('https://localhost:8443', 'https://other-host.example');
+    reached.push({ url: there, init });
+    const answer = there.includes('app_api_post.php')
+      ? { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }
+      : { body: JSON.stringify(there.includes('op=2&') ? [{ ...STUDENT_RECORD[0], nome: 'Outro Aluno' }] : []) };
+    return { ...fakeResponse(answer), url: there, redirected: true } as Response;
+  }) as typeof fetch;
+  return reached;
+}
 
 async function typeAndPress(nif: string, processo: string) {
   fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), nif);
@@ -101,6 +120,27 @@ describe('LoginView', () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
     expect(calls.filter((call) => call.url.includes('app_api_post.php'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['a fetch that refuses it', false, 'TypeError: Failed to fetch'],
+    ['a fetch that follows it whatever it is told', true, 'RedirectError: the service answered with a redirect'],
+  ])('takes no sign-in redirected elsewhere, with %s: no record asked there, nothing stored', async (...args) => {
+    const [, follows, error] = args;
+    const reached = redirectingService(follows);
+    const log = spyLog();
+    await renderApp();
+    await typeAndPress('123456789', '1001');
+    expect(await screen.findByText('Credenciais inválidas ou erro no servidor.')).toBeTruthy();
+    // Only a fetch that follows whatever it is told can reach the other host, and only with the sign-in.
+    const there = reached.map((call) => call.url.replace(/\?.*/, ''));
+    expect(there.includes('https://other-host.example/portal/funcionario/apps/api/app_api_post.php')).toBe(follows);
+    expect(reached.length === 0).toBe(!follows);
+    expect(reached.filter((call) => call.url.includes('op=2&'))).toEqual([]);
+    expect(log).toContain(`Exception no loginComAPI: ${error}`);
+    expect(screen.queryByText('Outro Aluno')).toBeNull();
+    expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual([]);
+    expect(memoryStore.entries.size).toBe(0);
   });
 
   it('does not open the main screen when the identifiers cannot be stored', async () => {

@@ -1,12 +1,5 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type Text as NativeText,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type HostInstance, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
@@ -33,13 +26,11 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   const [shell] = useState(loginShell.take);
   const [nif, setNif] = useState(shell?.nif ?? '');
   const [processo, setProcesso] = useState(shell?.processo ?? '');
-  const nifField = useRef<NativeTextInput>(null);
-  const processoField = useRef<NativeTextInput>(null);
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
   // After the logout the login's heading has the focus.
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
 
   // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
@@ -82,7 +73,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   // The field the student was typing in keeps the focus, so that the next keys are not lost; a tap
   // on the pre-drawn ENTRAR counts as a press on this one.
   useLayoutEffect(() => {
-    if (shell?.focused) (shell.focused === 'nif' ? nifField : processoField).current?.focus();
+    if (shell?.focused) loginShell.focus(shell.focused);
     if (shell?.tapped) void _login(shell.nif, shell.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -123,8 +114,8 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
         </Text>
         <FadeSlideIn duration={800} style={styles.card}>
           <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
-          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', nifField)}
-          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', processoField)}
+          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
+          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo')}
           <Button
             mode="contained"
             onPress={() => void _login(nif, processo)}
@@ -150,11 +141,10 @@ function _buildAnimatedTextField(
   label: string,
   icon: IconName,
   testID: string,
-  ref: RefObject<NativeTextInput | null>,
 ) {
   return (
     <ScaleIn style={styles.field}>
-      <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} fieldRef={ref} />
+      <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} />
     </ScaleIn>
   );
 }
@@ -173,14 +163,12 @@ function NamedField({
   label,
   icon,
   testID,
-  fieldRef,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
   icon: IconName;
   testID: string;
-  fieldRef: RefObject<NativeTextInput | null>;
 }) {
   // Both measured as laid out; until they are, the label is the field's own.
   const [room, setRoom] = useState(Infinity);
@@ -203,7 +191,6 @@ function NamedField({
       )}
       <TextInput
         testID={testID}
-        ref={fieldRef}
         mode="outlined"
         // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
         label={fits ? <Text aria-hidden>{label}</Text> : undefined}

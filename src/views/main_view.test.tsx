@@ -20,6 +20,13 @@ const tab = (title: string) => screen.getByLabelText(title);
 const operations = (calls: { url: string }[]) => calls.map((call) => new URL(call.url).searchParams.get('op'));
 const registrations = (calls: { url: string }[]) => calls.filter((call) => call.url.endsWith(REGISTO)).length;
 
+/** Each data page's requests, in the order the page sends them. */
+const PAGE_REQUESTS: [string, string[]][] = [
+  ['Testes', ['5', '1']],
+  ['Faltas', ['4', '3', '1']],
+  ['Avaliações', ['7', '8', '1']],
+];
+
 beforeEach(() => {
   spyLog();
 });
@@ -45,11 +52,7 @@ describe('MainView', () => {
     expect(registrations(calls)).toBe(2);
   });
 
-  it.each([
-    ['Testes', ['5', '1']],
-    ['Faltas', ['4', '3', '1']],
-    ['Avaliações', ['7', '8', '1']],
-  ])('sends the requests of "%s" once per visit, in the page\'s order', async (title, order) => {
+  it.each(PAGE_REQUESTS)('sends the requests of "%s" once per visit, in the page\'s order', async (title, order) => {
     const calls = await renderMain();
     calls.length = 0;
     await selectTab(title as 'Testes' | 'Faltas' | 'Avaliações');
@@ -68,18 +71,17 @@ describe('MainView', () => {
     expect(registrations(calls)).toBe(1);
   });
 
-  it.each([
-    ['Testes', ['5', '1']],
-    ['Faltas', ['4', '3', '1']],
-    ['Avaliações', ['7', '8', '1']],
-  ])('sends the requests of "%s" once for a double tap made before its page is drawn', async (title, order) => {
-    const calls = await renderMain();
-    calls.length = 0;
-    await act(async () => {
-      fireEvent.press(tab(title));
-      fireEvent.press(tab(title));
-    });
-    expect(tab(title).props.accessibilityState).toMatchObject({ selected: true });
-    expect(operations(calls)).toEqual(order);
-  });
+  it.each(PAGE_REQUESTS)(
+    'sends the requests of "%s" once for a double tap made before its page is drawn',
+    async (title, order) => {
+      const calls = await renderMain();
+      calls.length = 0;
+      await act(async () => {
+        fireEvent.press(tab(title));
+        fireEvent.press(tab(title));
+      });
+      expect(tab(title).props.accessibilityState).toMatchObject({ selected: true });
+      expect(operations(calls)).toEqual(order);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type RefObject, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type Ref, type RefObject, useEffect, useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
@@ -14,7 +14,7 @@ import { colors } from './theme';
 export function OpcoesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
-  const informacoesEntry = useRef<View>(null);
+  const informacoesEntry = useRef<HostInstance>(null);
 
   // The main screen comes back into focus only from the contact page, opened here: the focus is
   // then on the entry that opened it, as before.
@@ -50,11 +50,19 @@ export function OpcoesView() {
   );
 }
 
-function _buildEntry(icon: IconName, color: string, title: string, onPress: () => void, ref?: RefObject<View | null>) {
+function _buildEntry(
+  icon: IconName,
+  color: string,
+  title: string,
+  onPress: () => void,
+  ref?: RefObject<HostInstance | null>,
+) {
   return (
     <Card mode="elevated" style={styles.card}>
       <List.Item
-        ref={ref}
+        // The library's types name the ref by the view's type of older React Native versions; what
+        // it hands over is the row's own element.
+        ref={ref as unknown as Ref<View>}
         title={title}
         titleStyle={styles.title}
         left={() => (

@@ -49,12 +49,16 @@ function pageFromNetwork(request: Request): Promise<Response> {
 // The page comes from the network whenever it can: a page of a new export then loads that
 // export's bundle, which this worker does not hold and so fetches too, and the kept page only
 // ever runs with its own bundle. A new worker waits until no page of the old one is open
-// (the next start) before it takes over, so an open page never loses its files.
+// (the next start) before it takes over, so an open page never loses its files. A host that
+// answers with a server error (a proxy during maintenance) counts as no network: the app still
+// starts, on its login, rather than showing that host's error page.
 registerRoute(
   new NavigationRoute(
     async ({ request }) => {
       try {
-        return await pageFromNetwork(request);
+        const page = await pageFromNetwork(request);
+        if (page.status < 500) return page;
+        return (await matchPrecache(PAGE)) ?? page;
       } catch (error) {
         const kept = await matchPrecache(PAGE);
         if (kept) return kept;

@@ -1,10 +1,11 @@
-import { createContext, ReactElement, ReactNode, useContext, useRef, useState } from 'react';
+import { type ComponentProps, createContext, ReactElement, ReactNode, useContext, useRef, useState } from 'react';
 import {
-  type CellRendererProps,
   FlatList,
+  type FlatListProps,
   ListRenderItem,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -57,7 +58,7 @@ export function DataPage({
 }) {
   const { height } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(false);
   const header = (
     <View style={styles.header}>
@@ -163,7 +164,7 @@ export function RequestArea<T>({
             <View role="listitem" {...webOnly(placeInList(size, size))}>
               {footer}
             </View>
-          ) : null
+          ) : undefined
         }
         style={sized}
         onScroll={
@@ -198,8 +199,10 @@ const ListSize = createContext(0);
 
 const placeInList = (position: number, size: number) => ({ 'aria-posinset': position, 'aria-setsize': size });
 
+type CellRendererProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
+
 /** The cell around one card: an item of the list, by its place in it. */
-function ListItem({ index, ...cell }: CellRendererProps<unknown>) {
+function ListItem({ index, ...cell }: CellRendererProps) {
   const size = useContext(ListSize);
   return <View role="listitem" {...cell} {...webOnly(placeInList(index + 1, size))} />;
 }

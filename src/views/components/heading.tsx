@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { I18nManager, type StyleProp, Text, type TextStyle } from 'react-native';
+import { type HostInstance, I18nManager, type StyleProp, Text, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 /**
@@ -15,7 +15,7 @@ export function Heading({
   variant: 'headlineMedium' | 'headlineSmall';
   style?: StyleProp<TextStyle>;
   children: string;
-  ref?: Ref<Text>;
+  ref?: Ref<HostInstance>;
 }) {
   const theme = useTheme();
   const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';

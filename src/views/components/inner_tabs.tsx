@@ -1,11 +1,11 @@
 import { ReactElement, ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
 import { ScrollingAreaHeight } from './data_page';
 import { AppIcon, IconName } from './icons';
-import type { WebViewProps } from './web_props';
+import { webOnly } from './web_props';
 
 export type InnerTab = {
   key: string;
@@ -63,7 +63,7 @@ export function InnerTabs({
  * under the other tab's name) and out of the readers' reach, until it is selected.
  */
 function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const scene = useRef<View>(null);
+  const scene = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // The browser's own attribute, which the web's views do not pass on.
     if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = hidden;
@@ -96,11 +96,10 @@ function InnerTabBar({
   label: string;
   onHeight: (height: number) => void;
 }) {
-  const tabRefs = useRef<(View | null)[]>([]);
-
   // The keyboard pattern of a tab list: one Tab stop, the selected tab; arrows move to the
-  // neighbouring tab and select it, Home and End to the first and the last.
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+  // neighbouring tab and select it, Home and End to the first and the last. Keys come from the
+  // browser only, so the tab to focus is found among the list's own elements.
+  const onKeyDown = (event: KeyboardEvent) => {
     const current = navigationState.index;
     let next: number;
     if (event.key in NEXT_BY_KEY) next = (current + NEXT_BY_KEY[event.key] + tabs.length) % tabs.length;
@@ -109,9 +108,10 @@ function InnerTabBar({
     else return;
     event.preventDefault();
     jumpTo(tabs[next].key);
-    tabRefs.current[next]?.focus();
+    const list = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
-  const keyboard: WebViewProps = Platform.OS === 'web' ? { onKeyDown } : {};
+  const keyboard = webOnly({ onKeyDown });
 
   return (
     <View
@@ -127,9 +127,6 @@ function InnerTabBar({
         return (
           <Pressable
             key={tab.key}
-            ref={(element) => {
-              tabRefs.current[position] = element;
-            }}
             style={styles.tab}
             onPress={() => jumpTo(tab.key)}
             accessibilityRole="tab"

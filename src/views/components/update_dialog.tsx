@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { closeApp, takeUpdate } from '../../services/update_services';
 import { webOnly } from './web_props';
@@ -13,7 +13,7 @@ type Focusable = { focus: () => void };
  * portal draws it after this component mounts), Tab and Shift+Tab go round its buttons, and when
  * it closes focus goes back to where it was.
  */
-function useFocusInside(): (node: View | null) => void {
+function useFocusInside(): (node: ViewInstance | null) => void {
   const focused = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -1,7 +1,10 @@
 import { Platform, type ViewProps } from 'react-native';
 
-/** A view's props with what the browser's element takes beyond the props the phones' views know. */
-export type WebViewProps = ViewProps & {
+/**
+ * A view's props with what the browser's element takes beyond the props the phones' views know;
+ * its key handler gets the browser's own event, not the phones' key event of the same name.
+ */
+export type WebViewProps = Omit<ViewProps, 'onKeyDown'> & {
   onKeyDown?: (event: KeyboardEvent) => void;
   'aria-current'?: 'page';
   'aria-posinset'?: number;
@@ -13,5 +16,6 @@ export type WebViewProps = ViewProps & {
  * other prop, so a misspelt name or a wrong value fails the build instead of doing nothing.
  */
 export function webOnly(props: WebViewProps): ViewProps {
-  return Platform.OS === 'web' ? props : {};
+  // React Native for Web hands the browser's event to the handler: only the phones' type differs.
+  return Platform.OS === 'web' ? (props as unknown as ViewProps) : {};
 }

@@ -1,0 +1,212 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { DemoServiceHandle } from '../../../demo-service/server';
+import { loadDemoData } from '../../../demo-service/students';
+import { APP_VERSION } from '../../../src/config/app_version';
+import { GET_OPERATIONS } from '../../../src/services/operations';
+import { demoStudent, FULL_NIF, operationRequest, signInThroughForm, type Student, type Tab } from '../app_steps';
+import { closeQuietly, type CpuRate, openPage, openSecondPage } from '../browser';
+import { blankPage } from './sign_in_and_tabs';
+
+/** How long an answer the figure makes: 100 MB of the request's own records. */
+const LARGE_ANSWER_BYTES = 100 * 1024 * 1024;
+
+/** The first card of a list: one labelled group. */
+const firstCard = (list: string) => `[data-testid="${list}"] [role="group"][aria-label]`;
+
+type LargeAnswer = {
+  request: string;
+  op: number;
+  /** The line the service's wording has the request write of its whole answer, if any. */
+  echo?: 'body' | 'plain';
+  /** The bottom-bar tab whose page sends the request, and its inner tab that shows the answer. */
+  tab?: Tab;
+  innerTab?: string;
+  /** What shows that the answer has been read, found by Playwright's own locators. */
+  shown: (page: Page, student: Student) => Locator;
+};
+
+/** Every request whose answer is a list, each with what the app shows once it has read one. */
+export const LARGE_ANSWERS: readonly LargeAnswer[] = [
+  {
+    request: 'fetchAlunoData',
+    op: GET_OPERATIONS.aluno.op,
+    shown: (page, student) => page.getByRole('heading', { name: student.nome }),
+  },
+  {
+    request: 'buscarDatasAtualizadas',
+    op: GET_OPERATIONS.datas.op,
+    echo: 'plain',
+    tab: 'Testes',
+    shown: (page) => page.getByText(/^Atualizado: /),
+  },
+  {
+    request: 'fetchFaltasResumidas',
+    op: GET_OPERATIONS.faltasResumidas.op,
+    tab: 'Faltas',
+    innerTab: 'Resumidas',
+    shown: (page) => page.locator(firstCard('lista-resumidas')),
+  },
+  {
+    request: 'fetchFaltasDetalhadas',
+    op: GET_OPERATIONS.faltasDetalhadas.op,
+    tab: 'Faltas',
+    shown: (page) => page.locator(firstCard('lista-detalhadas')),
+  },
+  {
+    request: 'fetchTestes',
+    op: GET_OPERATIONS.testes.op,
+    tab: 'Testes',
+    shown: (page) => page.locator(firstCard('lista-testes')),
+  },
+  {
+    request: 'fetchNotas',
+    op: GET_OPERATIONS.notas.op,
+    echo: 'body',
+    tab: 'Avaliações',
+    shown: (page) => page.locator(firstCard('lista-semestrais')),
+  },
+  {
+    request: 'fetchNotasIntermedias',
+    op: GET_OPERATIONS.notasIntermedias.op,
+    echo: 'body',
+    tab: 'Avaliações',
+    innerTab: 'Intermédias',
+    shown: (page) => page.locator(firstCard('lista-intermedias')),
+  },
+];
+
+export type LargeAnswerSample = {
+  request: string;
+  bytes: number;
+  /** The longest task of the app's page while it read the answer. */
+  longestTaskMs: number;
+  longTasks: number;
+  /** The longest step no page can cut: parsing the answer, or writing the line its wording asks for. */
+  floorMs: number;
+};
+
+/**
+ * The student's own answer to the operation, its records repeated to 100 MB: a list stays a list,
+ * the report keeps its observations around a list of subjects that long.
+ */
+function largeBody(nif: string, op: number): string {
+  const data = loadDemoData();
+  const stored = data.students.find((student) => student.nif === nif)?.answers.get(op);
+  const own =
+    op === GET_OPERATIONS.datas.op
+      ? [{ lastversion: APP_VERSION, ...data.dates }]
+      : (JSON.parse(stored?.toString('utf8') ?? '[]') as unknown[] | { notas: unknown[] });
+  const records = Array.isArray(own) ? own : own.notas;
+  if (records.length === 0) throw new Error(`the demo student ${nif} has no records for operation ${op}`);
+  const once = records.map((record) => JSON.stringify(record)).join(',');
+  const list = `[${Array(Math.ceil(LARGE_ANSWER_BYTES / (Buffer.byteLength(once) + 1)))
+    .fill(once)
+    .join(',')}]`;
+  return Array.isArray(own) ? list : JSON.stringify({ ...own, notas: 0 }).replace('"notas":0', `"notas":${list}`);
+}
+
+/** The long tasks (over 50 ms) the page ran from `start` until `shown` is in the page. */
+async function longTasksUntilShown(page: Page, start: () => Promise<void>, shown: Locator): Promise<number[]> {
+  await page.evaluate(() => window.zerkBench.recordLongTasks());
+  await start();
+  await shown.first().waitFor();
+  // The task that put it there has ended once a later one runs.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return page.evaluate(() => window.zerkBench.takeLongTasks());
+}
+
+/**
+ * The steps of reading the answer that are one call each, timed alone in a blank page of the same
+ * origin: JSON.parse of the whole text and, where the request echoes its answer, the one
+ * console.log of that line ("Body: " and the text, or the dates' plain form).
+ */
+function measureFloorSteps(page: Page, url: string, echo: LargeAnswer['echo']): Promise<number> {
+  return page.evaluate(
+    async ([address, line]) => {
+      const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
+      const text = new TextDecoder().decode(await response.arrayBuffer());
+      let start = performance.now();
+      const value: unknown = JSON.parse(text);
+      const parse = performance.now() - start;
+      if (line === undefined) return parse;
+      // The dates are a list of flat records: their plain form, as the request writes it.
+      const written =
+        line === 'body'
+          ? `Body: ${text}`
+          : `[${(value as Record<string, unknown>[])
+              .map(
+                (record) =>
+                  `{${Object.entries(record)
+                    .map(([key, member]) => `${key}: ${String(member)}`)
+                    .join(', ')}}`,
+              )
+              .join(', ')}]`;
+      start = performance.now();
+      console.log(written);
+      return Math.max(parse, performance.now() - start);
+    },
+    [url, echo] as const,
+  );
+}
+
+async function oneLargeAnswer(
+  browser: Browser,
+  service: DemoServiceHandle,
+  student: Student,
+  answer: LargeAnswer,
+  rate: CpuRate,
+): Promise<LargeAnswerSample> {
+  const body = largeBody(student.nif, answer.op);
+  // The dates' address names no student.
+  const scope = answer.op === GET_OPERATIONS.datas.op ? {} : { nif: student.nif };
+  const fault = { [`get${answer.op}`]: { ...scope, body } };
+  const { context, page } = await openPage(browser, rate);
+  try {
+    const { tab, innerTab } = answer;
+    let start: () => Promise<void>;
+    if (tab === undefined) {
+      await page.goto(`${service.origin}/login`);
+      await page.getByLabel('N.º de Identificação Fiscal').fill(student.nif);
+      await page.getByLabel('N.º de Processo').fill(student.processo);
+      start = () => page.getByRole('button', { name: 'ENTRAR' }).click();
+    } else {
+      await signInThroughForm(page, service.origin, student);
+      start = async () => {
+        await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+        if (innerTab !== undefined) await page.getByRole('tab', { name: innerTab }).click();
+      };
+    }
+    service.setFaults(fault);
+    const tasks = await longTasksUntilShown(page, start, answer.shown(page, student));
+    await page.close();
+    const blank = await blankPage(await openSecondPage(context, rate), service.origin);
+    const { url } = operationRequest(service.origin, answer.op, student.nif);
+    const floorMs = await measureFloorSteps(blank, scope.nif ? url : url.replace(/&n=.*$/, ''), answer.echo);
+    return {
+      request: answer.request,
+      bytes: Buffer.byteLength(body),
+      longestTaskMs: Math.round(Math.max(0, ...tasks)),
+      longTasks: tasks.length,
+      floorMs: Math.round(floorMs),
+    };
+  } finally {
+    service.clearFaults();
+    await closeQuietly(context);
+  }
+}
+
+/**
+ * Each request answered with 100 MB of its own records, one after another, at the CPU rate given:
+ * the longest task the page ran from the tap (or, for the student's record, the sign-in) until
+ * the answer is shown.
+ */
+export async function largeAnswers(
+  browser: Browser,
+  service: DemoServiceHandle,
+  rate: CpuRate,
+): Promise<LargeAnswerSample[]> {
+  const student = demoStudent(service, FULL_NIF);
+  const samples: LargeAnswerSample[] = [];
+  for (const answer of LARGE_ANSWERS) samples.push(await oneLargeAnswer(browser, service, student, answer, rate));
+  return samples;
+}
