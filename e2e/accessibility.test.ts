@@ -7,7 +7,7 @@ async function expectNoViolations(page: Page) {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-test('the page is in Portuguese, titled "ZERK", and loads without a missing file or a console error', async ({
+test('the page is in Portuguese, titled after the login, and loads without a missing file or a console error', async ({
   page,
 }) => {
   const missing: string[] = [];
@@ -20,7 +20,7 @@ test('the page is in Portuguese, titled "ZERK", and loads without a missing file
   });
   await openLogin(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-PT');
-  await expect(page).toHaveTitle('ZERK');
+  await expect(page).toHaveTitle('Entrar · ZERK');
   const favicon = await page.request.get(`${APP}/favicon.ico`);
   expect(favicon.status()).toBe(200);
   expect(favicon.headers()['content-type']).toBe('image/x-icon');
@@ -83,5 +83,63 @@ test.describe('axe-core finds nothing at WCAG 2.2 A and AA', () => {
     await page.getByRole('button', { name: 'Informações da Escola' }).click();
     await expect(page.getByRole('button', { name: 'Voltar às Opções' })).toBeVisible();
     await expectNoViolations(page);
+  });
+});
+
+test.describe('what the accessibility tree tells of each screen', () => {
+  /** The screen's one level-1 heading, and the document's title that names the same screen. */
+  async function expectScreen(page: Page, heading: string, title: string) {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText([heading]);
+    await expect(page).toHaveTitle(`${title} · ZERK`);
+  }
+
+  test("one level-1 heading per screen, its title in the document's, the school's name no heading", async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await expectScreen(page, 'Escola da ZERK', 'Entrar');
+    await signIn(page, STUDENTS.full);
+    await expectScreen(page, STUDENTS.full.nome, 'Início');
+    // The app bar still shows the school's name, as text.
+    await expect(page.getByText('Escola da ZERK', { exact: true })).toBeVisible();
+    for (const [tab, heading] of [
+      ['Testes', 'Data dos Testes'],
+      ['Faltas', 'Faltas'],
+      ['Avaliações', 'Avaliações'],
+      ['Opções', 'Opções'],
+      ['Início', STUDENTS.full.nome],
+    ] as const) {
+      await openTab(page, tab);
+      await expectScreen(page, heading, tab);
+    }
+    await openTab(page, 'Opções');
+    await page.getByRole('button', { name: 'Informações da Escola' }).click();
+    await expectScreen(page, 'Informações da Escola', 'Informações da Escola');
+    await page.getByRole('button', { name: 'Voltar às Opções' }).click();
+    await expectScreen(page, 'Opções', 'Opções');
+  });
+
+  test('the cards are lists, each item with its place among all of them; the inner tabs are named', async ({
+    page,
+  }) => {
+    await signIn(page, STUDENTS.full);
+    await openTab(page, 'Testes');
+    const testes = page.getByRole('list', { name: 'Testes' });
+    await expect(testes.getByRole('listitem')).toHaveCount(8);
+    await expect(testes.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '8');
+    await expect(testes.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '8');
+
+    await openTab(page, 'Faltas');
+    await expect(page.getByRole('tablist', { name: 'Faltas detalhadas ou resumidas' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Faltas detalhadas' }).getByRole('listitem')).toHaveCount(10);
+
+    await openTab(page, 'Avaliações');
+    await expect(page.getByRole('tablist', { name: 'Avaliações semestrais ou intermédias' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Intermédias' }).click();
+    // The observations under the subjects are the list's last item.
+    const intermedias = page.getByRole('list', { name: 'Avaliações intermédias' }).getByRole('listitem');
+    await expect(intermedias.last()).toContainText('Observações (1º Momento)');
+    const count = await intermedias.count();
+    await expect(intermedias.last()).toHaveAttribute('aria-setsize', String(count));
   });
 });

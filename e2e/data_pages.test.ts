@@ -75,10 +75,16 @@ test.describe('Faltas', () => {
     await expectSelected(page, 'Detalhadas', 'Resumidas');
     await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Falta injustificada', exact: true })).toHaveCount(4);
-    await expect(page.getByRole('img', { name: 'Falta justificada', exact: true })).toHaveCount(6);
-    expect(await cardLabels(page, 'lista-detalhadas')).toContain(
-      'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta justificada',
-    );
+    await expect(page.getByRole('img', { name: 'Falta justificada', exact: true })).toHaveCount(3);
+    // A mark that is neither word is read as it is written, never as a justified absence.
+    const labels = await cardLabels(page, 'lista-detalhadas');
+    for (const label of [
+      'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta: injustificada ',
+      'Filosofia - \nData: 20-10-2026\nTempo: 6º tempo\nFalta sem tipo indicado',
+    ]) {
+      expect(labels).toContain(label);
+    }
+    await expect(page.getByRole('img', { name: 'Falta: Injustificada por atraso', exact: true })).toHaveCount(1);
     await page.getByRole('tab', { name: 'Resumidas' }).click();
     await expectSelected(page, 'Resumidas', 'Detalhadas');
     await expect(page.getByText('Justificadas: -1')).toBeVisible();

@@ -67,3 +67,25 @@ export async function signIn(page: Page, student: Student): Promise<void> {
 export async function openTab(page: Page, title: 'Início' | 'Testes' | 'Faltas' | 'Avaliações' | 'Opções') {
   await page.getByRole('navigation').getByRole('button', { name: title }).click();
 }
+
+/**
+ * From the student card, shows every page and inner tab, then the contact page, and checks each
+ * as it is shown.
+ */
+export async function checkEveryPage(page: Page, check: (screen: string) => Promise<void>) {
+  for (const [tab, inner] of [
+    ['Testes', null],
+    ['Faltas', 'Resumidas'],
+    ['Avaliações', 'Intermédias'],
+    ['Opções', null],
+  ] as const) {
+    await openTab(page, tab);
+    await check(tab);
+    if (inner === null) continue;
+    await page.getByRole('tab', { name: inner }).click();
+    await check(`${tab}, ${inner}`);
+  }
+  await page.getByRole('button', { name: 'Informações da Escola' }).click();
+  await expect(page.getByText('Versão da app')).toBeVisible();
+  await check('contact page');
+}

@@ -24,7 +24,8 @@ test('the whole app by keyboard alone, with focus where each step leaves it', as
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  // The new screen's heading takes the focus that the login's button had.
+  await expect(page.getByRole('heading', { name: STUDENTS.full.nome, level: 1 })).toBeFocused();
 
   for (const name of ['Testes', 'Faltas', 'Avaliações', 'Opções', 'Início']) {
     await tabTo(page, navItem(page, name));
@@ -72,14 +73,77 @@ test('the whole app by keyboard alone, with focus where each step leaves it', as
 
   await tabTo(page, navItem(page, 'Opções'));
   await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('button', { name: 'Informações da Escola' }), true);
+  const informacoes = page.getByRole('button', { name: 'Informações da Escola' });
+  await tabTo(page, informacoes, true);
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Informações da Escola', level: 1 })).toBeFocused();
   const back = page.getByRole('button', { name: 'Voltar às Opções' });
-  await tabTo(page, back);
+  await tabTo(page, back, true);
   await page.keyboard.press('Enter');
+  // Back where the contact page was opened from.
+  await expect(informacoes).toBeFocused();
   const fecharSessao = page.getByRole('button', { name: 'Fechar Sessão' });
   await tabTo(page, fecharSessao);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Escola da ZERK', level: 1 })).toBeFocused();
   await expect(page.getByLabel('N.º de Identificação Fiscal')).toHaveValue('');
+  // From the heading the next Tab stop is the form's first field.
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('N.º de Identificação Fiscal')).toBeFocused();
+});
+
+test.describe('the inner tab out of sight is out of reach, and back when selected', () => {
+  for (const [page_, first, second] of [
+    ['Faltas', ['Detalhadas', 'lista-detalhadas'], ['Resumidas', 'lista-resumidas']],
+    ['Avaliações', ['Semestrais', 'lista-semestrais'], ['Intermédias', 'lista-intermedias']],
+  ] as const) {
+    test(`on "${page_}"`, async ({ page }) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('aria-hidden')) blocked.push(message.text());
+      });
+      await openLogin(page);
+      await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+      await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+      await page.getByRole('button', { name: 'ENTRAR' }).click();
+      await navItem(page, page_).click();
+
+      for (const [[shown, shownList], [hidden, hiddenList]] of [
+        [first, second],
+        [second, first],
+      ] as const) {
+        const tab = page.getByRole('tab', { name: shown });
+        await tab.click();
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId(hiddenList)).toBeAttached();
+        const isInert = (list: string) =>
+          page.getByTestId(list).evaluate((element) => element.closest('[inert]') !== null);
+        expect(await isInert(hiddenList)).toBe(true);
+        expect(await isInert(shownList)).toBe(false);
+        // From the tab, Tab goes round the whole page: never into the other tab's content, which
+        // stays where it is, out of sight.
+        await tab.focus();
+        const reached: string[] = [];
+        for (let step = 0; step < 12; step++) {
+          await page.keyboard.press('Tab');
+          reached.push(
+            await page.evaluate(
+              (lists) =>
+                lists.find((list) =>
+                  document.querySelector(`[data-testid="${list}"]`)?.contains(document.activeElement),
+                ) ??
+                document.activeElement?.getAttribute('aria-label') ??
+                '',
+              [shownList, hiddenList],
+            ),
+          );
+        }
+        expect(reached).toContain(shownList);
+        expect(reached).not.toContain(hiddenList);
+        await expect(page.getByRole('tab', { name: shown })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('tab', { name: hidden })).toHaveAttribute('aria-selected', 'false');
+      }
+      expect(blocked).toEqual([]);
+    });
+  }
 });

@@ -2,23 +2,25 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
 
 /** How much of the element the student sees: clipped by its scrolling parents and the window. */
-function shownRatio(target: Locator): Promise<number> {
+function shown(target: Locator): Promise<{ ratio: number; height: number }> {
   return target.evaluate(
     (element) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ ratio: number; height: number }>((resolve) => {
         const observer = new IntersectionObserver(([entry]) => {
           observer.disconnect();
-          resolve(entry.intersectionRatio);
+          resolve({ ratio: entry.intersectionRatio, height: entry.intersectionRect.height });
         });
         observer.observe(element);
       }),
   );
 }
 
+const shownRatio = async (target: Locator) => (await shown(target)).ratio;
+
 /**
  * Turns the mouse wheel over the page's middle until `target` is in sight, back up when it is
- * above (a list scrolled to its end has taken its page's header and tabs up with it); fails if
- * it never is.
+ * above the middle (a list scrolled down has taken its page's header and tabs up with it, under
+ * the app bar or out of the window); fails if it never is.
  */
 async function scrollTo(page: Page, target: Locator) {
   const size = page.viewportSize()!;
@@ -26,7 +28,7 @@ async function scrollTo(page: Page, target: Locator) {
   for (let turn = 0; turn < 160; turn++) {
     if ((await target.count()) > 0 && (await shownRatio(target.first())) > 0.5) break;
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    await page.mouse.wheel(0, box !== null && box.y + box.height / 2 < 0 ? -60 : 60);
+    await page.mouse.wheel(0, box !== null && box.y + box.height / 2 < size.height / 2 ? -60 : 60);
   }
   await expect(target.first()).toBeInViewport({ ratio: 0.5 });
 }
@@ -47,7 +49,7 @@ async function expectNoSidewaysScroll(page: Page) {
 /** No text of a list is cut short, however narrow the window: each card shows its whole text. */
 async function expectNoCutText(page: Page) {
   const cut = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[role="region"] [dir="auto"]'))
+    Array.from(document.querySelectorAll<HTMLElement>('[role="list"] [dir="auto"]'))
       .filter((text) => text.scrollWidth - text.clientWidth > 1 || text.scrollHeight - text.clientHeight > 1)
       .map((text) => text.textContent),
   );
@@ -85,6 +87,52 @@ test.describe('at 400 % of a 1280x1024 window (320x256)', () => {
 });
 
 const LABELS = ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'];
+
+for (const [name, viewport] of [
+  ['at 400 % of a 1280x1024 window (320x256)', { width: 320, height: 256 }],
+  ['on a 844x390 phone held sideways', { width: 844, height: 390 }],
+] as const) {
+  test.describe(name, () => {
+    test.use({ viewport });
+
+    test('each list keeps at least half of the window once what is above it has scrolled away', async ({ page }) => {
+      await signIn(page, STUDENTS.full);
+      for (const [tab, inner, list, last] of [
+        ['Testes', null, 'lista-testes', '06-01-2027 - Helena Rocha'],
+        ['Faltas', null, 'lista-detalhadas', 'Inglês - justificada'],
+        ['Faltas', 'Resumidas', 'lista-resumidas', 'Injustificadas: 0'],
+        ['Avaliações', null, 'lista-semestrais', 'Educação Física'],
+        ['Avaliações', 'Intermédias', 'lista-intermedias', 'Bom empenho no 2º momento; manter o ritmo de estudo.'],
+      ] as const) {
+        if (inner === null) await openTab(page, tab);
+        else {
+          const innerTab = page.getByRole('tab', { name: inner });
+          await scrollTo(page, innerTab);
+          await innerTab.click();
+        }
+        await scrollTo(page, page.getByTestId(list).getByText(last, { exact: true }).last());
+        const { height } = await shown(page.getByTestId(list));
+        expect(height, `${tab} ${inner ?? ''}`).toBeGreaterThanOrEqual(viewport.height / 2);
+      }
+    });
+  });
+}
+
+test.describe("in a window too short for the bottom bar's labels (320x256)", () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('the bar shows its icons only, each still named, a 48 px target', async ({ page }) => {
+    await signIn(page, STUDENTS.small);
+    const bar = page.getByRole('navigation');
+    for (const label of LABELS) {
+      const item = bar.getByRole('button', { name: label, exact: true });
+      await expect(item).toHaveAccessibleName(label);
+      await expect(item).not.toContainText(label);
+      expect((await item.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
+    await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+  });
+});
 
 for (const [name, viewport] of [
   ['a 1280x800 window', { width: 640, height: 400 }],

@@ -1,14 +1,15 @@
-import { DefaultTheme, LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
-// Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
-import { IconButton, DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { loginShell } from './platform/login_shell';
 import { ErrorBoundary } from './views/components/error_boundary';
+import { showFocusRing } from './views/components/focus_ring';
 import { useAfterFirstFrame } from './views/components/hooks';
+import { navigationTheme, paperTheme } from './views/app_themes';
 import { AppIcon, IconName, PaperIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
 import { loadSignedInRoutes, signedInRoutesIfLoaded } from './views/load_signed_in_routes';
@@ -17,6 +18,9 @@ import type { RootStackParamList, ScreenProps } from './views/routes';
 import { colors } from './views/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Before the login's first frame, so that the page pre-drawn from that frame has it too.
+showFocusRing();
 
 // Only the two named routes have web paths; the main screen keeps the address it was given, so
 // nothing of the student record ever reaches the address bar or the browser's history.
@@ -88,7 +92,12 @@ function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
 }
 
 const paperSettings = { icon: PaperIcon };
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
+
+// Each screen's title names it before the app's name: "Testes · ZERK". The main screen sets its
+// own as its pages change.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => `${options?.title ?? route?.name} · ZERK`,
+};
 
 /** The application root. */
 export function MyApp() {
@@ -104,7 +113,7 @@ export function MyApp() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>
             <AppIcon name="alert-circle" color={colors.danger} size={48} />
@@ -115,14 +124,10 @@ export function MyApp() {
         ) : (
           <ErrorBoundary>
             <SnackbarQueueProvider>
-              <NavigationContainer
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'ZERK' }}
-              >
+              <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
                 <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="login" component={LoginView} />
-                  <Stack.Screen name="home" component={HomeRoute} />
+                  <Stack.Screen name="login" component={LoginView} options={{ title: 'Entrar' }} />
+                  <Stack.Screen name="home" component={HomeRoute} options={{ title: 'Início' }} />
                   <Stack.Screen name="main" component={MainRoute} />
                   <Stack.Screen name="informacoes" component={InformacoesRoute} options={informacoesOptions} />
                 </Stack.Navigator>

@@ -53,6 +53,23 @@ describe('finishing the web export', () => {
     }
   });
 
+  it('draws the large icons as sharp as the small one: their edges no wider for their size', async () => {
+    // Pixels between the logo's green and its white: the soft edges of the letter.
+    const edgePixels = async (file: string) => {
+      const { data, info } = await sharp(path.join(dir, ICONS_DIR, file))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let count = 0;
+      for (let i = 0; i < data.length; i += info.channels) if (data[i] > 60 && data[i] < 220) count++;
+      return count;
+    };
+    const small = await edgePixels('icon-192.png');
+    // An edge as sharp grows with the icon's side; one scaled up from a smaller logo grows wider too.
+    for (const file of ['icon-512.png', 'icon-maskable-512.png']) {
+      assert.ok((await edgePixels(file)) <= small * (512 / 192), file);
+    }
+  });
+
   it('writes a manifest that names the app, its colours and icons that exist', () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(dir, MANIFEST_FILE), 'utf8'));
     assert.deepEqual(

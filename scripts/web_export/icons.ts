@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-const LOGO = path.resolve(__dirname, '..', '..', 'assets', 'images', 'logo.png');
+// The logo's drawing: the icons are rendered from it at their own sizes, so that each is as sharp
+// as its pixels allow (the login's logo.png is the same drawing at 256 px).
+const LOGO = path.resolve(__dirname, '..', '..', 'assets', 'images', 'logo.svg');
+const LOGO_SIZE = 256;
+
+/** The logo drawn at `size` px square, on transparency. */
+function logoAt(size: number): Promise<Buffer> {
+  // The drawing's 256 units fill `size` pixels at this density (72 dpi draws one unit a pixel).
+  return sharp(LOGO, { density: (72 * size) / LOGO_SIZE })
+    .resize(size, size)
+    .png()
+    .toBuffer();
+}
 
 /** The folder of the export that holds the icons, and how the page and the manifest name them. */
 export const ICONS_DIR = 'icons';
@@ -32,15 +44,17 @@ export const APP_ICONS: readonly AppIcon[] = [
 const SAFE_ZONE = 0.8;
 
 async function logoGreen(): Promise<{ r: number; g: number; b: number }> {
-  const { data, info } = await sharp(LOGO).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await logoAt(LOGO_SIZE))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const middleOfLeftEdge = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 8)) * info.channels;
   return { r: data[middleOfLeftEdge], g: data[middleOfLeftEdge + 1], b: data[middleOfLeftEdge + 2] };
 }
 
 async function render(icon: AppIcon, green: { r: number; g: number; b: number }): Promise<Buffer> {
-  if (icon.purpose === 'any') return sharp(LOGO).resize(icon.size, icon.size, { kernel: 'lanczos3' }).png().toBuffer();
+  if (icon.purpose === 'any') return logoAt(icon.size);
   const inner = Math.round(icon.size * SAFE_ZONE);
-  const logo = await sharp(LOGO).resize(inner, inner, { kernel: 'lanczos3' }).png().toBuffer();
+  const logo = await logoAt(inner);
   const offset = Math.round((icon.size - inner) / 2);
   const drawn = await sharp({ create: { width: icon.size, height: icon.size, channels: 3, background: green } })
     .composite([{ input: logo, top: offset, left: offset }])

@@ -5,6 +5,12 @@
 export function withoutNavigator() {
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn(), push: jest.fn() }),
+    useNavigation: () => ({
+      navigate: jest.fn(),
+      replace: jest.fn(),
+      push: jest.fn(),
+      setOptions: jest.fn(),
+      addListener: jest.fn(() => () => undefined),
+    }),
   };
 }

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { paperTheme } from '../views/app_themes';
 import { PaperIcon } from '../views/components/icons';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -9,7 +10,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function PaperHost({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
+      <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
         {children}
       </PaperProvider>
     </SafeAreaProvider>

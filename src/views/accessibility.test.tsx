@@ -34,6 +34,23 @@ describe('what a screen reader on the phone is told', () => {
     expect(screen.getByRole('tab', { name: 'Resumidas', selected: false })).toBeTruthy();
   });
 
+  it('headings: the page title is one, the school name over it is not; "Opções" has its own', async () => {
+    stubFetch([[() => true, { body: JSON.stringify([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]) }]]);
+    renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Escola da ZERK')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Escola da ZERK' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ana Martins' })).toBeTruthy();
+    await selectTab('Opções');
+    expect(screen.getByRole('header', { name: 'Opções' })).toBeTruthy();
+    // The cards of a data page are a list, named; so is the bar of its inner tabs.
+    await selectTab('Faltas');
+    expect(screen.getByRole('header', { name: 'Faltas' })).toBeTruthy();
+    expect(screen.getByLabelText('Faltas detalhadas ou resumidas').props.accessibilityRole).toBe('tablist');
+    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    expect(await screen.findByLabelText('Faltas resumidas')).toHaveProp('role', 'list');
+  });
+
   it('the student card: each row one element with its label and state', async () => {
     stubFetch([[() => true, { body: '[]' }]]);
     const aluno = AlunoModel.fromJson({
@@ -76,6 +93,28 @@ describe('what a screen reader on the phone is told', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
     const totals = screen.getByRole('group', { name: 'Inglês\nJustificadas: 1\nInjustificadas: 2' });
     expect(within(totals).queryByRole('img')).toBeNull();
+  });
+
+  it('the inner tab out of sight is hidden from readers on both phones, and back when selected', async () => {
+    holdFetch({
+      4: json([{ data: '29-09-2026', tempo: '5º tempo', disciplina: 'Inglês', tipofalta: 'justificada' }]),
+      3: json([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]),
+      1: json([]),
+    });
+    renderInPaper(<FaltasView nif="123456789" />);
+    await act(async () => undefined);
+    // The props each phone's reader reads, on the tab's own content.
+    const hiding = (testID: string) => {
+      let node = screen.getByTestId(testID, { includeHiddenElements: true });
+      while (node.props.accessibilityElementsHidden === undefined && node.parent) node = node.parent;
+      const { importantForAccessibility, accessibilityElementsHidden } = node.props;
+      return { importantForAccessibility, accessibilityElementsHidden };
+    };
+    const HIDDEN = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+    const SHOWN = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+    expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([SHOWN, HIDDEN]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([HIDDEN, SHOWN]);
   });
 
   it('the login: the two fields named once, their icons no buttons, the button the only one', async () => {

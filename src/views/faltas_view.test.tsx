@@ -24,17 +24,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('FaltasView "Detalhadas"', () => {
+  // The badge's colour follows the exact word; what a reader hears is the mark as it is written.
   it.each([
-    ['Injustificada', true],
-    ['injustificada', true],
-    ['INJUSTIFICADA', true],
-    ['injustificada ', false],
-    ['Injustificada por atraso', false],
-    ['justificada', false],
-    ['', false],
-  ])('marks %j as unjustified: %s', async (tipofalta, unjustified) => {
+    ['Injustificada', true, 'Falta injustificada'],
+    ['injustificada', true, 'Falta injustificada'],
+    ['INJUSTIFICADA', true, 'Falta injustificada'],
+    ['injustificada ', false, 'Falta: injustificada '],
+    ['Injustificada por atraso', false, 'Falta: Injustificada por atraso'],
+    ['justificada', false, 'Falta justificada'],
+    ['Justificada', false, 'Falta justificada'],
+    ['justificada ', false, 'Falta: justificada '],
+    ['', false, 'Falta sem tipo indicado'],
+  ])('marks %j as unjustified: %s, read as %j', async (tipofalta, unjustified, mark) => {
     await showAbsences([absence(tipofalta)]);
-    const mark = unjustified ? 'Falta injustificada' : 'Falta justificada';
     expect(style(screen.getByLabelText(mark)).backgroundColor).toBe(unjustified ? '#ffebee' : '#e8f5e9');
     expect(screen.getByText(`Inglês - ${tipofalta}`)).toBeTruthy();
     expect(screen.getByText('Data: 29-09-2026\nTempo: 5º tempo')).toBeTruthy();

@@ -37,6 +37,7 @@ export function FaltasView({ nif }: { nif: string }) {
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
       <InnerTabs
         activeColor={colors.text}
+        label="Faltas detalhadas ou resumidas"
         tabs={[
           {
             key: 'detalhadas',
@@ -87,13 +88,25 @@ export function isInjustificada(falta: FaltasDetalhadasModel): boolean {
   return falta.tipofalta.toLowerCase() === 'injustificada';
 }
 
+/**
+ * What the badge is called for a reader: the mark the card shows, in words. The green badge only
+ * says that an absence is not counted as unjustified; it does not make it justified, so only the
+ * word itself is read as "Falta justificada", and any other mark is read as it is written.
+ */
+export function spokenMark(falta: FaltasDetalhadasModel): string {
+  if (isInjustificada(falta)) return 'Falta injustificada';
+  if (falta.tipofalta.toLowerCase() === 'justificada') return 'Falta justificada';
+  if (falta.tipofalta.trim() === '') return 'Falta sem tipo indicado';
+  return `Falta: ${falta.tipofalta}`;
+}
+
 const renderDetalhada: ListRenderItem<FaltasDetalhadasModel> = ({ item }) => <DetalhadaCard falta={item} />;
 
 const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDetalhadasModel }) {
   const injustificada = isInjustificada(falta);
   const title = `${falta.disciplina} - ${falta.tipofalta}`;
   const subtitle = `Data: ${falta.data}\nTempo: ${falta.tempo}`;
-  const mark = injustificada ? 'Falta injustificada' : 'Falta justificada';
+  const mark = spokenMark(falta);
   return (
     <RecordCard
       badge={

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
@@ -10,6 +10,8 @@ import { describeError, operationAddress, serviceAddress } from '../services/htt
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
+import { useArrivalFocus } from './components/arrival_focus';
+import { Heading } from './components/heading';
 import { AppIcon, IconName } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
 import { Spinner } from './components/spinner';
@@ -26,11 +28,14 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
     void _executarUrlRegisto(urlRegisto, aluno.nif);
   }, [urlRegisto, aluno]);
   const updateDialog = useUpdateCheck();
+  // After the sign-in the student's name, the page's heading, has the focus.
+  const heading = useRef<HostInstance>(null);
+  useArrivalFocus(() => heading.current);
 
   return (
     <>
       <ScrollView contentContainerStyle={styles.page}>
-        <FadeSlideIn duration={700}>{_buildAlunoCard(aluno, urlHorario)}</FadeSlideIn>
+        <FadeSlideIn duration={700}>{_buildAlunoCard(aluno, urlHorario, heading)}</FadeSlideIn>
       </ScrollView>
       {updateDialog}
     </>
@@ -48,14 +53,14 @@ async function openTimetable(urlHorario: string, aluno: AlunoModel): Promise<voi
   else debugLog('Não foi possível abrir o horário');
 }
 
-function _buildAlunoCard(aluno: AlunoModel, urlHorario: string) {
+function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObject<HostInstance | null>) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
         <View style={styles.centred}>{_buildFoto(aluno)}</View>
-        <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+        <Heading variant="headlineSmall" style={styles.name} ref={heading}>
           {aluno.nome}
-        </Text>
+        </Heading>
         <Text style={styles.classLine}>{`${aluno.turma}  - Nº ${aluno.nturma}  |  Processo: ${aluno.processo}`}</Text>
         {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email')}
         {_buildInfoRow('cellphone', aluno.telemovelconf === 1, aluno.telemovel, 'Telemóvel')}

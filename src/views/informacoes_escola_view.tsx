@@ -1,9 +1,11 @@
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { APP_VERSION } from '../config/app_version';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
+import { screenHeadingAbove, useArrivalFocus } from './components/arrival_focus';
 import { AppIcon, IconName } from './components/icons';
 import { readableColumn } from './components/layout';
 import { colors } from './theme';
@@ -13,8 +15,11 @@ const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 /** The school's contact page: each contact item is a shortcut to the application that serves it. */
 export function InformacoesEscolaView() {
   const { schoolPhone, schoolEmail, schoolAddress, schoolSite } = getSettings();
+  const page = useRef<ScrollViewInstance>(null);
+  // The page's heading is in the navigator's bar, above the page.
+  useArrivalFocus(() => screenHeadingAbove(page));
   return (
-    <ScrollView role="main" contentContainerStyle={[styles.list, readableColumn]}>
+    <ScrollView ref={page} role="main" contentContainerStyle={[styles.list, readableColumn]}>
       {_buildCardItem('information', null, APP_VERSION, 'Versão da app')}
       {_buildCardItem(
         'phone',

@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { type HostInstance, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
+import { handFocusToNextScreen, useArrivalFocus } from './components/arrival_focus';
+import { Heading } from './components/heading';
 import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
@@ -27,6 +29,9 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   const isMounted = useMounted();
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
+  // After the logout the login's heading has the focus.
+  const heading = useRef<HostInstance>(null);
+  useArrivalFocus(() => heading.current);
 
   // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
   // answer of requests already sent with these very values, by the sign-in started with the app.
@@ -56,6 +61,7 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       return;
     }
     if (!isMounted()) return;
+    handFocusToNextScreen();
     navigation.replace('main', { aluno: aluno.toJson() });
   };
 
@@ -100,9 +106,9 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+        <Heading variant="headlineMedium" style={styles.heading} ref={heading}>
           Escola da ZERK
-        </Text>
+        </Heading>
         <Text variant="headlineMedium" style={styles.subheading}>
           Alunos
         </Text>
@@ -138,11 +144,56 @@ function _buildAnimatedTextField(
 ) {
   return (
     <ScaleIn style={styles.field}>
+      <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} />
+    </ScaleIn>
+  );
+}
+
+// Where the field's own label starts and ends: after the icon in front, before the right padding.
+const LABEL_INSET = { left: 56, right: 16 };
+
+/**
+ * An outlined field named by its label. The field's own label is one line, cut where it runs out
+ * of room (a narrow window, a larger text spacing): a label that would not fit whole is drawn
+ * above the field instead, on as many lines as it takes.
+ */
+function NamedField({
+  value,
+  onChangeText,
+  label,
+  icon,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  icon: IconName;
+  testID: string;
+}) {
+  // Both measured as laid out; until they are, the label is the field's own.
+  const [room, setRoom] = useState(Infinity);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const fits = labelWidth <= room;
+  return (
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width - LABEL_INSET.left - LABEL_INSET.right)}>
+      {/* The label on one line, out of sight, at the width its text takes with the spacing it is shown with. */}
+      <View style={styles.measureWindow} aria-hidden pointerEvents="none">
+        <View style={styles.measureRow}>
+          <Text variant="bodyLarge" onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}>
+            {label}
+          </Text>
+        </View>
+      </View>
+      {fits ? null : (
+        <Text variant="bodyLarge" style={styles.labelAbove} aria-hidden>
+          {label}
+        </Text>
+      )}
       <TextInput
         testID={testID}
         mode="outlined"
         // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
-        label={<Text aria-hidden>{label}</Text>}
+        label={fits ? <Text aria-hidden>{label}</Text> : undefined}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -154,7 +205,7 @@ function _buildAnimatedTextField(
         outlineStyle={styles.outline}
         style={styles.input}
       />
-    </ScaleIn>
+    </View>
   );
 }
 
@@ -179,6 +230,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
   field: { marginBottom: 14 },
+  // Of no size and cutting off what it holds, so that the wide row inside it scrolls nothing.
+  measureWindow: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  labelAbove: { color: colors.secondaryText, marginBottom: 4 },
   input: { backgroundColor: colors.surface },
   outline: { borderRadius: 10 },
   button: { borderRadius: 999, marginTop: 8 },

@@ -1,11 +1,12 @@
-import { ReactElement, startTransition, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { BarItem, BottomBar } from './components/bottom_bar';
 import { ErrorBoundary } from './components/error_boundary';
-import { readableColumn } from './components/layout';
+import { readableColumn, SHORT_WINDOW_BELOW } from './components/layout';
 import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
@@ -45,6 +46,12 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   ]);
   const [startedOnTap] = useState(() => new StartedOnTap());
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
+
+  // The browser's title names the page shown, as the page's own heading does.
+  const pageTitle = ITEMS[_selectedIndex].title;
+  useEffect(() => navigation.setOptions({ title: pageTitle }), [navigation, pageTitle]);
 
   // The page the last tap asked for: the index itself is set in a transition, so a second tap
   // before that has drawn would still see the old one.
@@ -63,8 +70,19 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false} statusBarHeight={insets.top}>
-        <Appbar.Content title="Escola da ZERK" titleStyle={styles.title} />
+      <Appbar.Header
+        style={[styles.appBar, short ? styles.lowAppBar : null]}
+        elevated={false}
+        statusBarHeight={insets.top}
+      >
+        {/* The school's name over every page is no heading of its own: each page has its title. */}
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+              Escola da ZERK
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View role="main" style={styles.body}>
         <View style={[styles.page, readableColumn]}>
@@ -82,6 +100,8 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
+  // Room for the title's line and no more, in a short window.
+  lowAppBar: { height: 48 },
   title: { color: colors.onAppBar, fontWeight: '600' },
   body: { flex: 1, backgroundColor: colors.pageBackground },
   page: { flex: 1 },

@@ -32,6 +32,7 @@ export function NotasView({ nif }: { nif: string }) {
     <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">
       <InnerTabs
         activeColor={colors.info}
+        label="Avaliações semestrais ou intermédias"
         tabs={[
           {
             key: 'semestrais',

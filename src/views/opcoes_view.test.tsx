@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { spyLog } from '../__fixtures__/fetch_stub';
 import { selectTab } from '../__fixtures__/main_tabs';
 import { memoryStore } from '../__fixtures__/memory_store';
@@ -43,6 +44,27 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('OpcoesView', () => {
+  it("hands the reader's focus to the new screen's heading: the name after the sign-in, the login after the logout", async () => {
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const focusedHeadings = () =>
+      moved.mock.calls.map(([node, event]) => [
+        (node as unknown as { props: { children: unknown } }).props.children,
+        event,
+      ]);
+    await openOptions();
+    expect(focusedHeadings()).toEqual([['Ana Martins', 'focus']]);
+    // A page chosen on the bar is no new screen: the focus stays on the bar.
+    await selectTab('Início');
+    await selectTab('Opções');
+    expect(focusedHeadings()).toEqual([['Ana Martins', 'focus']]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar Sessão' })));
+    expect(await screen.findByRole('button', { name: 'ENTRAR' })).toBeTruthy();
+    expect(focusedHeadings()).toEqual([
+      ['Ana Martins', 'focus'],
+      ['Escola da ZERK', 'focus'],
+    ]);
+  });
+
   it('shows its two entries in order', async () => {
     await openOptions();
     expect(screen.getAllByRole('button', { name: /^(Informações da Escola|Fechar Sessão)$/ })).toHaveLength(2);

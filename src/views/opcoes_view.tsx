@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { type Ref, type RefObject, useEffect, useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
+import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
 import { useMounted } from './components/hooks';
 import { AppIcon, IconName } from './components/icons';
 import type { RootStackParamList } from './routes';
@@ -12,6 +14,16 @@ import { colors } from './theme';
 export function OpcoesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
+  const informacoesEntry = useRef<HostInstance>(null);
+
+  // The main screen comes back into focus only from the contact page, opened here: the focus is
+  // then on the entry that opened it, as before.
+  useEffect(() => navigation.addListener('focus', () => moveFocusTo(informacoesEntry.current)), [navigation]);
+
+  const openInformacoes = () => {
+    handFocusToNextScreen();
+    navigation.push('informacoes');
+  };
 
   const _fecharSessao = async (): Promise<void> => {
     try {
@@ -21,21 +33,36 @@ export function OpcoesView() {
       return;
     }
     // The main screen's own route is replaced, so nothing behind the login leads back to it.
-    if (isMounted()) navigation.replace('login');
+    if (!isMounted()) return;
+    handFocusToNextScreen();
+    navigation.replace('login');
   };
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      {_buildEntry('account', colors.info, 'Informações da Escola', () => navigation.push('informacoes'))}
+      {/* The page draws no title of its own; readers still find it, and where they are, by its heading. */}
+      <Text accessibilityRole="header" style={styles.readersOnly}>
+        Opções
+      </Text>
+      {_buildEntry('account', colors.info, 'Informações da Escola', openInformacoes, informacoesEntry)}
       {_buildEntry('logout', colors.danger, 'Fechar Sessão', () => void _fecharSessao())}
     </ScrollView>
   );
 }
 
-function _buildEntry(icon: IconName, color: string, title: string, onPress: () => void) {
+function _buildEntry(
+  icon: IconName,
+  color: string,
+  title: string,
+  onPress: () => void,
+  ref?: RefObject<HostInstance | null>,
+) {
   return (
     <Card mode="elevated" style={styles.card}>
       <List.Item
+        // The library's types name the ref by the view's type of older React Native versions; what
+        // it hands over is the row's own element.
+        ref={ref as unknown as Ref<View>}
         title={title}
         titleStyle={styles.title}
         left={() => (
@@ -54,6 +81,9 @@ function _buildEntry(icon: IconName, color: string, title: string, onPress: () =
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
+  // One pixel in the corner of the page's margin, where no glyph reaches: out of sight, yet laid
+  // out, so that every reader still finds it.
+  readersOnly: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   card: { backgroundColor: colors.surface, borderRadius: 12, marginBottom: 16 },
   item: { borderRadius: 12, paddingVertical: 12 },
   icon: { justifyContent: 'center', marginLeft: 8 },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { EdgeInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { AppIcon, IconName } from './icons';
+import { ICONS_ONLY_BELOW } from './layout';
 import { webOnly } from './web_props';
 
 export type BarItem = { key: string; title: string; icon: IconName };
@@ -13,7 +14,8 @@ const currentPage = (selected: boolean) => webOnly(selected ? { 'aria-current': 
 /**
  * The main screen's bottom navigation bar: every item shows its icon above its label. Items share
  * the width evenly; when a fifth of the width is too narrow for a label (a large zoom on a phone)
- * the items flow onto a second row rather than letting their labels run into each other.
+ * the items flow onto a second row rather than letting their labels run into each other. In a
+ * very short window the items show their icons only; their names stay theirs for readers.
  */
 export function BottomBar({
   items,
@@ -26,6 +28,7 @@ export function BottomBar({
   onItemPress: (index: number) => void;
   insets: EdgeInsets;
 }) {
+  const iconsOnly = useWindowDimensions().height < ICONS_ONLY_BELOW;
   return (
     <View
       role="navigation"
@@ -44,15 +47,17 @@ export function BottomBar({
             accessibilityState={{ selected }}
             {...currentPage(selected)}
             onPress={() => onItemPress(index)}
-            style={styles.item}
+            style={[styles.item, iconsOnly ? styles.iconOnlyItem : null]}
             testID={`tab-${item.key}`}
           >
             <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
               <AppIcon name={item.icon} color={color} size={24} />
             </View>
-            <Text variant="labelMedium" style={[styles.label, { color }]}>
-              {item.title}
-            </Text>
+            {iconsOnly ? null : (
+              <Text variant="labelMedium" style={[styles.label, { color }]}>
+                {item.title}
+              </Text>
+            )}
           </Pressable>
         );
       })}
@@ -72,6 +77,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 6,
   },
+  // The icon alone, still a 48 px target.
+  iconOnlyItem: { minHeight: 48, paddingVertical: 8 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: colors.infoIndicator },
   label: { marginTop: 2, textAlign: 'center', letterSpacing: 0 },

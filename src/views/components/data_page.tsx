@@ -1,9 +1,11 @@
-import { createContext, ReactElement, ReactNode, useContext, useState } from 'react';
+import { type ComponentProps, createContext, ReactElement, ReactNode, useContext, useRef, useState } from 'react';
 import {
   FlatList,
+  type FlatListProps,
   ListRenderItem,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,7 +17,9 @@ import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { AppIcon, IconName } from './icons';
+import { SHORT_WINDOW_BELOW } from './layout';
 import { Spinner } from './spinner';
+import { webOnly } from './web_props';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
@@ -27,16 +31,18 @@ export function updateLine(datas: RequestState<readonly VersionModel[] | null>, 
   return 'Aguardando dados...';
 }
 
-// Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
-// leave the list too little room, so they scroll away with the content instead.
-const SCROLL_HEADER_BELOW = 600;
-
 /**
  * The height of a page's area while its header scrolls away with it: the lists and the inner
  * tabs' pages take exactly this height, so that once the header has gone they fill the page.
  * Null while the header stays fixed and the area takes what is left under it.
  */
 export const ScrollingAreaHeight = createContext<number | null>(null);
+
+/**
+ * Called as a list scrolls while its page's header scrolls away with it: the header and the tabs
+ * above the list then go out of sight at once, so that scrolling the list gives it the whole area.
+ */
+const ListScrolled = createContext<(() => void) | null>(null);
 
 /** A data page: its header (bold title, update line) over the page's own content. */
 export function DataPage({
@@ -52,6 +58,8 @@ export function DataPage({
 }) {
   const { height } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
+  const scroller = useRef<ScrollViewInstance>(null);
+  const atEnd = useRef(false);
   const header = (
     <View style={styles.header}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -62,7 +70,7 @@ export function DataPage({
       </Text>
     </View>
   );
-  if (height >= SCROLL_HEADER_BELOW) {
+  if (height >= SHORT_WINDOW_BELOW) {
     return (
       <View style={styles.page}>
         {header}
@@ -71,9 +79,21 @@ export function DataPage({
     );
   }
   return (
-    <ScrollView style={styles.page} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+    <ScrollView
+      ref={scroller}
+      style={styles.page}
+      onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+      onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+        atEnd.current = contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
+      }}
+      scrollEventThrottle={16}
+    >
       {header}
-      <ScrollingAreaHeight.Provider value={areaHeight}>{children}</ScrollingAreaHeight.Provider>
+      <ScrollingAreaHeight.Provider value={areaHeight}>
+        <ListScrolled.Provider value={() => atEnd.current || scroller.current?.scrollToEnd()}>
+          {children}
+        </ListScrolled.Provider>
+      </ScrollingAreaHeight.Provider>
     </ScrollView>
   );
 }
@@ -112,11 +132,13 @@ export function RequestArea<T>({
   emptyText: string;
   renderItem: ListRenderItem<T>;
   footer?: ReactElement | null;
-  /** The list's name for screen readers: it is a region a keyboard can reach and scroll. */
+  /** The list's name for screen readers; a keyboard can reach it and scroll it. */
   label: string;
   testID?: string;
 }) {
   const areaHeight = useContext(ScrollingAreaHeight);
+  const listScrolled = useContext(ListScrolled);
+  const listOffset = useRef(0);
   const sized = areaHeight === null ? null : { height: areaHeight };
   if (state.status === 'pending') {
     return (
@@ -127,27 +149,62 @@ export function RequestArea<T>({
   }
   if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
   if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
+  // Only the cards drawn are in the page: readers are told each one's place among all of them.
+  const size = state.value.length + (footer ? 1 : 0);
   return (
-    <FlatList
-      data={state.value}
-      renderItem={renderItem}
-      keyExtractor={positionKey}
-      ItemSeparatorComponent={Gap}
-      ListFooterComponent={footer ?? undefined}
-      style={sized}
-      contentContainerStyle={styles.list}
-      role="region"
-      accessibilityLabel={label}
-      focusable
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
-      // it is known to blank rows, and the window already bounds what is drawn.
-      removeClippedSubviews={Platform.OS === 'android'}
-      testID={testID}
-    />
+    <ListSize.Provider value={size}>
+      <FlatList
+        data={state.value}
+        renderItem={renderItem}
+        keyExtractor={positionKey}
+        ItemSeparatorComponent={Gap}
+        CellRendererComponent={ListItem}
+        ListFooterComponent={
+          footer ? (
+            <View role="listitem" {...webOnly(placeInList(size, size))}>
+              {footer}
+            </View>
+          ) : undefined
+        }
+        style={sized}
+        onScroll={
+          listScrolled
+            ? (event) => {
+                // Only on the way down: on the way up the header comes back as the list reaches its top.
+                const { y } = event.nativeEvent.contentOffset;
+                if (y > listOffset.current) listScrolled();
+                listOffset.current = y;
+              }
+            : undefined
+        }
+        scrollEventThrottle={listScrolled ? 16 : undefined}
+        contentContainerStyle={styles.list}
+        role="list"
+        accessibilityLabel={label}
+        focusable
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
+        // it is known to blank rows, and the window already bounds what is drawn.
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID={testID}
+      />
+    </ListSize.Provider>
   );
+}
+
+/** How many items the list around a cell has. */
+const ListSize = createContext(0);
+
+const placeInList = (position: number, size: number) => ({ 'aria-posinset': position, 'aria-setsize': size });
+
+type CellRendererProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
+
+/** The cell around one card: an item of the list, by its place in it. */
+function ListItem({ index, ...cell }: CellRendererProps) {
+  const size = useContext(ListSize);
+  return <View role="listitem" {...cell} {...webOnly(placeInList(index + 1, size))} />;
 }
 
 // The records keep the service's order for the page's whole life, so a position names one card.

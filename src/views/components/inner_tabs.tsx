@@ -1,5 +1,5 @@
-import { ReactElement, useContext, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ReactElement, ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
@@ -20,7 +20,16 @@ type TabRoute = { key: string; title: string };
  * The swipeable inner tabs of a page, starting on the first one each time the page is made.
  * Switching only shows the other tab's content: nothing is asked again.
  */
-export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; activeColor: string }) {
+export function InnerTabs({
+  tabs,
+  activeColor,
+  label,
+}: {
+  tabs: readonly InnerTab[];
+  activeColor: string;
+  /** The tab list's name for screen readers. */
+  label: string;
+}) {
   const [index, setIndex] = useState(0);
   const [routes] = useState<TabRoute[]>(() => tabs.map(({ key, title }) => ({ key, title })));
   const { width } = useWindowDimensions();
@@ -31,8 +40,14 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
     <TabView<TabRoute>
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
-      renderScene={({ route }) => tabs.find((tab) => tab.key === route.key)?.render() ?? null}
-      renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} onHeight={setBarHeight} />}
+      renderScene={({ route }) => (
+        <TabScene hidden={route.key !== routes[index].key}>
+          {tabs.find((tab) => tab.key === route.key)?.render() ?? null}
+        </TabScene>
+      )}
+      renderTabBar={(props) => (
+        <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} />
+      )}
       initialLayout={{ width }}
     />
   );
@@ -42,6 +57,29 @@ export function InnerTabs({ tabs, activeColor }: { tabs: readonly InnerTab[]; ac
   return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
 }
 
+/**
+ * One tab's content. The tab out of sight is still drawn beside the selected one, so it is taken
+ * out of reach altogether: out of the keyboard's order (a Tab into it would slide it into view
+ * under the other tab's name) and out of the readers' reach, until it is selected.
+ */
+function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const scene = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    // The browser's own attribute, which the web's views do not pass on.
+    if (Platform.OS === 'web' && scene.current) (scene.current as unknown as HTMLElement).inert = hidden;
+  }, [hidden]);
+  return (
+    <View
+      ref={scene}
+      style={styles.scene}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
+    </View>
+  );
+}
+
 const NEXT_BY_KEY: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 function InnerTabBar({
@@ -49,11 +87,13 @@ function InnerTabBar({
   jumpTo,
   tabs,
   activeColor,
+  label,
   onHeight,
 }: SceneRendererProps & {
   navigationState: NavigationState<TabRoute>;
   tabs: readonly InnerTab[];
   activeColor: string;
+  label: string;
   onHeight: (height: number) => void;
 }) {
   // The keyboard pattern of a tab list: one Tab stop, the selected tab; arrows move to the
@@ -77,6 +117,7 @@ function InnerTabBar({
     <View
       style={styles.bar}
       accessibilityRole="tablist"
+      accessibilityLabel={label}
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       {...keyboard}
     >
@@ -105,6 +146,7 @@ function InnerTabBar({
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },

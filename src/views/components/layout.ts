@@ -4,3 +4,11 @@ import { Platform, ViewStyle } from 'react-native';
 // content keeps to a readable column in the middle. Phones are narrower than the column anyway.
 export const readableColumn: ViewStyle =
   Platform.OS === 'web' ? { width: '100%', maxWidth: 600, alignSelf: 'center' } : {};
+
+// Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
+// leave the list too little room: they scroll away with the content, and the app bar is lower.
+export const SHORT_WINDOW_BELOW = 600;
+
+// Below this one (400 % zoom of a desktop window, 256 CSS px) even the bottom bar's labels would
+// take the room the list needs: the bar shows its icons only, each still named for readers.
+export const ICONS_ONLY_BELOW = 360;

@@ -81,6 +81,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
           <Surface elevation={3} style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}>
             <View
               ref={focusOnDraw}
+              style={styles.dialog}
               role="dialog"
               accessibilityViewIsModal
               onAccessibilityEscape={onClose}
@@ -132,6 +133,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   surface: { borderRadius: 28, marginHorizontal: 26, maxWidth: 560, width: '85%' },
+  // The focus ring drawn around the dialog follows the rounded corners of the surface it fills.
+  dialog: { borderRadius: 28 },
   title: { marginTop: 24 },
   target: { minHeight: 48, minWidth: 48 },
 });

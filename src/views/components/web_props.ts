@@ -7,6 +7,8 @@ import { Platform, type ViewProps } from 'react-native';
 export type WebViewProps = Omit<ViewProps, 'onKeyDown'> & {
   onKeyDown?: (event: KeyboardEvent) => void;
   'aria-current'?: 'page';
+  'aria-posinset'?: number;
+  'aria-setsize'?: number;
 };
 
 /**

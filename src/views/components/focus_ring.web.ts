@@ -1,0 +1,23 @@
+import { colors } from '../theme';
+import type { showFocusRing as Twin } from './focus_ring';
+
+const STYLE_ID = 'focus-ring';
+
+// Of no weight (`:where`), so that a control that draws its focus itself (the text fields' own
+// outline) keeps it; outside the element, where it follows rounded corners, but inside a list,
+// whose outside its page would cut off. A heading given the focus as its screen arrives is no
+// control, and shows no ring.
+const RULES = `
+:where(:focus-visible) { outline: 2px solid ${colors.focusRing}; outline-offset: 2px; }
+:where([role="list"]:focus-visible) { outline-offset: -2px; }
+:where([role="heading"][tabindex="-1"]:focus) { outline: none; }
+`;
+
+/** The browser's focus ring, one rule for every element, in the app's focus colour. */
+export const showFocusRing: typeof Twin = () => {
+  if (document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = RULES;
+  document.head.appendChild(style);
+};
