@@ -5,8 +5,10 @@ export type PageStart<T> = (nif: string) => T;
 
 /**
  * The requests that a tap on the bottom bar starts for the page it selects, so that they leave
- * with the tap rather than after the page's first render. Each is taken once, by the page made
- * for that tap.
+ * with the tap rather than after the page's first render. The page made for that tap takes them;
+ * they stay until the next tap on that page starts new ones, as React may render a page more than
+ * once before it is shown (a render of a transition that an input interrupts starts again), and
+ * each of those renders must find the tap's requests rather than send its own.
  */
 export class StartedOnTap {
   private readonly started = new Map<PageStart<unknown>, unknown>();
@@ -16,11 +18,9 @@ export class StartedOnTap {
   }
 
   take<T>(start: PageStart<T>, nif: string): T {
-    if (!this.started.has(start)) return start(nif);
     // Set by `start` with this very function, so the value is its result.
-    const requests = this.started.get(start) as T;
-    this.started.delete(start);
-    return requests;
+    if (this.started.has(start)) return this.started.get(start) as T;
+    return start(nif);
   }
 }
 
