@@ -187,7 +187,12 @@ function rateFigures(samples: RateSamples, rate: Rate) {
       longestTaskMs: Math.round(Math.max(0, ...longTasks)),
       p95FrameMs: roundSummary(p95, 0),
       longestFrameMs: roundSummary(summarise(scrolls.map((one) => Math.max(...one.frames))), 0),
-      met: scrollGoal ? longTasks.every((ms) => ms <= GOALS.longTaskMs) && p95.median <= GOALS.p95FrameMs : null,
+      waitsAtDrawnEndPerRun: roundSummary(summarise(scrolls.map((one) => one.waitsAtDrawnEnd)), 0),
+      met: scrollGoal
+        ? longTasks.every((ms) => ms <= GOALS.longTaskMs) &&
+          p95.median <= GOALS.p95FrameMs &&
+          scrolls.every((one) => one.waitsAtDrawnEnd === 0)
+        : null,
     },
   };
 }
@@ -253,9 +258,16 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
     {
       figure: `5,000 absences${at}: scroll to the end`,
       app: `p95 frame ${spread(scroll.p95FrameMs, 'ms')}; longest ${spread(scroll.longestFrameMs, 'ms')}`,
-      against: `long tasks (> 50 ms) per run: ${spread(scroll.longTasksPerRun, '')}`,
-      result: `${scroll.overGoalPerRun.max} over ${GOALS.longTaskMs} ms; longest ${scroll.longestTaskMs} ms`,
-      goal: scroll.met === null ? '–' : `0 over ${GOALS.longTaskMs} ms, p95 ≤ ${GOALS.p95FrameMs} ms`,
+      against:
+        `long tasks (> 50 ms) per run: ${spread(scroll.longTasksPerRun, '')}; ` +
+        `frames waiting at a drawn end per run: ${spread(scroll.waitsAtDrawnEndPerRun, '')}`,
+      result:
+        `${scroll.overGoalPerRun.max} over ${GOALS.longTaskMs} ms; longest ${scroll.longestTaskMs} ms; ` +
+        `${scroll.waitsAtDrawnEndPerRun.max} waits at a drawn end`,
+      goal:
+        scroll.met === null
+          ? '–'
+          : `0 over ${GOALS.longTaskMs} ms, p95 ≤ ${GOALS.p95FrameMs} ms, no wait at a drawn end`,
       met: scroll.met,
     },
   ];

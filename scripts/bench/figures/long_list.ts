@@ -20,20 +20,28 @@ const LIST = '[data-testid="lista-detalhadas"]';
 /** The operation of the absences list. */
 const ABSENCES_OP = 4;
 
-export type ScrollResult = { longTasks: number[]; frames: number[] };
+export type ScrollResult = {
+  longTasks: number[];
+  frames: number[];
+  /** Frames spent at the end drawn so far, before the list grew past it: waits a student would feel. */
+  waitsAtDrawnEnd: number;
+};
 
 export type LongListSample = { opened: number; floor: number; scroll: ScrollResult };
 
 /** Scrolls the absences list to its end, frame by frame, and reports what the main thread did meanwhile. */
 async function scrollToEnd(page: Page): Promise<ScrollResult> {
   await page.evaluate(() => window.zerkBench.recordLongTasks());
-  const frames = await page.evaluate(
+  const { frames, waitsAtDrawnEnd } = await page.evaluate(
     async ({ selector, step, settleFrames }) => {
       const list = document.querySelector(selector);
       if (!(list instanceof HTMLElement)) throw new Error('no absences list to scroll');
       const durations: number[] = [];
       let still = 0;
       let lastHeight = -1;
+      // Frames at the end of what is drawn: they are waits once the list turns out longer.
+      let atEnd = 0;
+      let waits = 0;
       let last = performance.now();
       while (still < settleFrames) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -41,6 +49,11 @@ async function scrollToEnd(page: Page): Promise<ScrollResult> {
         if (still === 0) durations.push(now - last);
         last = now;
         const end = list.scrollHeight - list.clientHeight;
+        if (list.scrollHeight !== lastHeight && lastHeight !== -1) {
+          waits += atEnd;
+          atEnd = 0;
+        }
+        if (list.scrollTop >= end - 1) atEnd++;
         if (list.scrollTop >= end - 1 && list.scrollHeight === lastHeight) still++;
         else still = 0;
         lastHeight = list.scrollHeight;
@@ -53,12 +66,12 @@ async function scrollToEnd(page: Page): Promise<ScrollResult> {
         return cardBox.bottom > box.top && cardBox.top < box.bottom;
       });
       if (!drawn) throw new Error('no card is drawn at the end of the absences list');
-      return durations;
+      return { frames: durations, waitsAtDrawnEnd: waits };
     },
     { selector: LIST, step: SCROLL_STEP_PX, settleFrames: SETTLE_FRAMES },
   );
   const longTasks = await page.evaluate(() => window.zerkBench.takeLongTasks());
-  return { frames, longTasks };
+  return { frames, longTasks, waitsAtDrawnEnd };
 }
 
 /**
