@@ -1,6 +1,17 @@
-import { type ComponentProps, createContext, ReactElement, ReactNode, useContext, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  ReactElement,
+  ReactNode,
+  useContext,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
+  type HostInstance,
   type FlatListProps,
   ListRenderItem,
   Platform,
@@ -16,8 +27,12 @@ import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
-import { AppIcon, IconName } from './icons';
+import { BadgeGlyph } from './badge_glyph';
+import { CardText } from './card_text';
+import { useCellHeight } from './cell_height';
+import type { IconName } from './icons';
 import { SHORT_WINDOW_BELOW } from './layout';
+import { RowHeights } from './row_heights';
 import { Spinner } from './spinner';
 import { webOnly } from './web_props';
 
@@ -139,6 +154,10 @@ export function RequestArea<T>({
   const areaHeight = useContext(ScrollingAreaHeight);
   const listScrolled = useContext(ListScrolled);
   const listOffset = useRef(0);
+  const rows = state.status === 'done' && state.value !== null ? state.value : null;
+  const heights = useRowHeights(rows);
+  // Drawn again once the first card's real height has replaced the guess for every row.
+  const [, estimated] = useReducer((count: number) => count + 1, 0);
   const sized = areaHeight === null ? null : { height: areaHeight };
   if (state.status === 'pending') {
     return (
@@ -151,14 +170,22 @@ export function RequestArea<T>({
   if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
   // Only the cards drawn are in the page: readers are told each one's place among all of them.
   const size = state.value.length + (footer ? 1 : 0);
+  // Made above for these same rows.
+  const list = heights as RowHeights;
   return (
-    <ListSize.Provider value={size}>
+    <ListSize.Provider value={{ size, gapAfterLast: !footer, rows: state.value.length, heights, estimated }}>
       <FlatList
         data={state.value}
         renderItem={renderItem}
         keyExtractor={positionKey}
-        ItemSeparatorComponent={Gap}
         CellRendererComponent={ListItem}
+        // Every row's place is known, measured or estimated: the list is as long as all its rows
+        // from the start, so a fast scroll goes on past the rows drawn so far.
+        getItemLayout={(_data, index) => ({
+          length: list.length(index),
+          offset: LIST_PADDING + list.offset(index),
+          index,
+        })}
         ListFooterComponent={
           footer ? (
             <View role="listitem" {...webOnly(placeInList(size, size))}>
@@ -178,13 +205,13 @@ export function RequestArea<T>({
             : undefined
         }
         scrollEventThrottle={listScrolled ? 16 : undefined}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={footer ? styles.list : [styles.list, styles.listEndingInGap]}
         role="list"
         accessibilityLabel={label}
         focusable
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
         // it is known to blank rows, and the window already bounds what is drawn.
         removeClippedSubviews={Platform.OS === 'android'}
@@ -194,26 +221,67 @@ export function RequestArea<T>({
   );
 }
 
-/** How many items the list around a cell has. */
-const ListSize = createContext(0);
+/** The rows' heights of a list, made again only for another answer. */
+function useRowHeights(rows: readonly unknown[] | null): RowHeights | null {
+  return useMemo(() => (rows === null ? null : new RowHeights(rows.length, GUESSED_ROW_HEIGHT)), [rows]);
+}
+
+/** Around a list's cards: the first card starts this far into the list's content. */
+const LIST_PADDING = 12;
+
+/** Between two cards. */
+const ROW_GAP = 8;
+
+/** A card of a title and two lines, with the gap after it: replaced by the first card's own height. */
+const GUESSED_ROW_HEIGHT = 96;
+
+/** How many items the list around a cell has, how many of them are rows, and their heights. */
+const ListSize = createContext<{
+  size: number;
+  /** Whether the last row has the gap too (within the list's end padding), so that every row is alike. */
+  gapAfterLast: boolean;
+  rows: number;
+  heights: RowHeights | null;
+  estimated: () => void;
+}>({
+  size: 0,
+  gapAfterLast: false,
+  rows: 0,
+  heights: null,
+  estimated: () => undefined,
+});
 
 const placeInList = (position: number, size: number) => ({ 'aria-posinset': position, 'aria-setsize': size });
 
 type CellRendererProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
-/** The cell around one card: an item of the list, by its place in it. */
-function ListItem({ index, ...cell }: CellRendererProps) {
-  const size = useContext(ListSize);
-  return <View role="listitem" {...cell} {...webOnly(placeInList(index + 1, size))} />;
+/**
+ * The cell around one card: an item of the list, by its place in it. The gap to the next card is
+ * the cell's own padding rather than an element of its own, and the cell tells the list its height.
+ */
+function ListItem({ index, style, onLayout, ...cell }: CellRendererProps) {
+  const { size, gapAfterLast, rows, heights, estimated } = useContext(ListSize);
+  const element = useRef<HostInstance>(null);
+  const measured = useCellHeight(element, onLayout, (height) => {
+    if (heights === null) return;
+    const first = !heights.hasMeasured;
+    if (heights.measure(index, height) && first) estimated();
+  });
+  return (
+    <View
+      ref={element}
+      role="listitem"
+      {...cell}
+      style={gapAfterLast || index < rows - 1 ? [style, styles.gap] : style}
+      {...measured}
+      {...webOnly(placeInList(index + 1, size))}
+    />
+  );
 }
 
 // The records keep the service's order for the page's whole life, so a position names one card.
 function positionKey(_item: unknown, index: number): string {
   return String(index);
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 /**
@@ -235,7 +303,7 @@ export function Badge({
     label === undefined ? { 'aria-hidden': true } : { accessible: true, role: 'img', 'aria-label': label };
   return (
     <View style={[styles.badge, { backgroundColor: background }]} {...meaning}>
-      <AppIcon name={icon} color={color} size={24} />
+      <BadgeGlyph name={icon} color={color} />
     </View>
   );
 }
@@ -257,16 +325,28 @@ export function RecordCard({
   children?: ReactNode;
   below?: ReactNode;
 }) {
+  const text = (
+    <View style={styles.cardText}>
+      <CardText variant="titleMedium" style={styles.cardTitle}>
+        {title}
+      </CardText>
+      {children}
+    </View>
+  );
+  // Without anything below, the card itself is the row: one element less in every card of a long list.
+  if (below === undefined || below === null || below === false) {
+    return (
+      <View style={[styles.card, styles.cardRow]} accessible role="group" accessibilityLabel={accessibilityLabel}>
+        {badge}
+        {text}
+      </View>
+    );
+  }
   return (
     <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
       <View style={styles.cardRow}>
         {badge}
-        <View style={styles.cardText}>
-          <Text variant="titleMedium" style={styles.cardTitle}>
-            {title}
-          </Text>
-          {children}
-        </View>
+        {text}
       </View>
       {below}
     </View>
@@ -292,8 +372,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 12 },
-  gap: { height: 8 },
+  list: { padding: LIST_PADDING },
+  listEndingInGap: { paddingBottom: LIST_PADDING - ROW_GAP },
+  gap: { paddingBottom: ROW_GAP },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,
