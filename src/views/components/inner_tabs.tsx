@@ -1,4 +1,4 @@
-import { ReactElement, ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
@@ -35,14 +35,25 @@ export function InnerTabs({
   const { width } = useWindowDimensions();
   const areaHeight = useContext(ScrollingAreaHeight);
   const [barHeight, setBarHeight] = useState(0);
+  // The tabs out of sight are drawn once the main thread is idle, or at once when selected: the
+  // selected tab's first cards never wait for theirs.
+  const [allDrawn, setAllDrawn] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set([routes[0].key]));
+  useEffect(() => whenIdle(() => setAllDrawn(true)), []);
+  const select = (next: number) => {
+    setSelected((keys) => (keys.has(routes[next].key) ? keys : new Set(keys).add(routes[next].key)));
+    setIndex(next);
+  };
 
   const tabView = (
     <TabView<TabRoute>
       navigationState={{ index, routes }}
-      onIndexChange={setIndex}
+      onIndexChange={select}
       renderScene={({ route }) => (
         <TabScene hidden={route.key !== routes[index].key}>
-          {tabs.find((tab) => tab.key === route.key)?.render() ?? null}
+          {allDrawn || selected.has(route.key) || route.key === routes[index].key
+            ? (tabs.find((tab) => tab.key === route.key)?.render() ?? null)
+            : null}
         </TabScene>
       )}
       renderTabBar={(props) => (
@@ -55,6 +66,16 @@ export function InnerTabs({
   // While the page's header scrolls away, the tab bar goes with it and the tab's list then has
   // the whole area.
   return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
+}
+
+/** Calls back once the main thread has nothing else to do; returns what cancels it. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
 }
 
 /**
