@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { operationAddress } from '../services/http';
 import { GET_OPERATIONS } from '../services/operations';
+import { CardText } from './components/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
@@ -119,7 +119,7 @@ const DetalhadaCard = memo(function DetalhadaCard({ falta }: { falta: FaltasDeta
       title={title}
       accessibilityLabel={[title, subtitle, mark].join('\n')}
     >
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <CardText style={styles.subtitle}>{subtitle}</CardText>
     </RecordCard>
   );
 });
@@ -135,8 +135,8 @@ const ResumidaCard = memo(function ResumidaCard({ totais }: { totais: FaltasResu
       title={totais.disciplina}
       accessibilityLabel={[totais.disciplina, justificadas, injustificadas].join('\n')}
     >
-      <Text style={styles.justificadas}>{justificadas}</Text>
-      <Text style={styles.injustificadas}>{injustificadas}</Text>
+      <CardText style={styles.justificadas}>{justificadas}</CardText>
+      <CardText style={styles.injustificadas}>{injustificadas}</CardText>
     </RecordCard>
   );
 });

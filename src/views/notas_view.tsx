@@ -5,6 +5,7 @@ import type { DisciplinaIntermedia, NotasIntermediasModel } from '../models/nota
 import type { NotasModel } from '../models/notas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
+import { CardText } from './components/card_text';
 import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/inner_tabs';
@@ -91,7 +92,7 @@ const SemestralCard = memo(function SemestralCard({ notas }: { notas: NotasModel
       title={notas.disciplina}
       accessibilityLabel={[notas.disciplina, semestres].join('\n')}
     >
-      <Text>{semestres}</Text>
+      <CardText>{semestres}</CardText>
     </RecordCard>
   );
 });
@@ -116,9 +117,9 @@ const IntermediaCard = memo(function IntermediaCard({ disciplina }: { disciplina
       below={
         lines.length > 0 ? (
           <View style={styles.momentos}>
-            {momento1 !== null ? <Text>{momento1}</Text> : null}
+            {momento1 !== null ? <CardText>{momento1}</CardText> : null}
             {momento1 !== null && momento2 !== null ? <View style={styles.smallGap} /> : null}
-            {momento2 !== null ? <Text>{momento2}</Text> : null}
+            {momento2 !== null ? <CardText>{momento2}</CardText> : null}
           </View>
         ) : null
       }

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ListRenderItem, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import type { AlunoModel } from '../models/aluno_model';
 import type { TesteModel } from '../models/teste_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
+import { CardText } from './components/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
 import { useStartedRequests } from './components/started_on_tap';
@@ -51,8 +51,8 @@ const TesteCard = memo(function TesteCard({ teste }: { teste: TesteModel }) {
       title={teste.tipoEvento}
       accessibilityLabel={[teste.tipoEvento, teste.disciplina, professor].join('\n')}
     >
-      <Text>{teste.disciplina}</Text>
-      <Text style={styles.professor}>{professor}</Text>
+      <CardText>{teste.disciplina}</CardText>
+      <CardText style={styles.professor}>{professor}</CardText>
     </RecordCard>
   );
 });
