@@ -4,7 +4,6 @@ import {
   ReactElement,
   ReactNode,
   useContext,
-  useEffect,
   useMemo,
   useReducer,
   useRef,
@@ -53,12 +52,6 @@ export function updateLine(datas: RequestState<readonly VersionModel[] | null>, 
  * Null while the header stays fixed and the area takes what is left under it.
  */
 export const ScrollingAreaHeight = createContext<number | null>(null);
-
-/**
- * Called once a request's area shows what came of it (cards, an error or the empty text), for the
- * inner tabs that wait for it before drawing the others.
- */
-export const AreaSettled = createContext<(() => void) | null>(null);
 
 /**
  * Called as a list scrolls while its page's header scrolls away with it: the header and the tabs
@@ -165,11 +158,6 @@ export function RequestArea<T>({
   const heights = useRowHeights(rows);
   // Drawn again once the first card's real height has replaced the guess for every row.
   const [, estimated] = useReducer((count: number) => count + 1, 0);
-  const settled = useContext(AreaSettled);
-  const pending = state.status === 'pending';
-  useEffect(() => {
-    if (!pending) settled?.();
-  }, [pending, settled]);
   const sized = areaHeight === null ? null : { height: areaHeight };
   if (state.status === 'pending') {
     return (

@@ -1,9 +1,9 @@
-import { ReactElement, ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
-import { AreaSettled, ScrollingAreaHeight } from './data_page';
+import { ScrollingAreaHeight } from './data_page';
 import { AppIcon, IconName } from './icons';
 import { webOnly } from './web_props';
 
@@ -35,13 +35,11 @@ export function InnerTabs({
   const { width } = useWindowDimensions();
   const areaHeight = useContext(ScrollingAreaHeight);
   const [barHeight, setBarHeight] = useState(0);
-  // The tabs out of sight are drawn at once when selected, else once the first tab shows what came
-  // of its request and the main thread is idle: the selected tab's first cards never wait for theirs.
+  // The tabs out of sight are drawn once the main thread is idle, or at once when selected: the
+  // selected tab's first cards never wait for theirs.
   const [allDrawn, setAllDrawn] = useState(false);
-  const [firstSettled, setFirstSettled] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set([routes[0].key]));
-  useEffect(() => (firstSettled ? whenIdle(() => setAllDrawn(true)) : undefined), [firstSettled]);
-  const settleFirst = useCallback(() => setFirstSettled(true), []);
+  useEffect(() => whenIdle(() => setAllDrawn(true)), []);
   const select = (next: number) => {
     setSelected((keys) => (keys.has(routes[next].key) ? keys : new Set(keys).add(routes[next].key)));
     setIndex(next);
@@ -53,11 +51,9 @@ export function InnerTabs({
       onIndexChange={select}
       renderScene={({ route }) => (
         <TabScene hidden={route.key !== routes[index].key}>
-          <AreaSettled.Provider value={route.key === routes[0].key ? settleFirst : null}>
-            {allDrawn || selected.has(route.key) || route.key === routes[index].key
-              ? (tabs.find((tab) => tab.key === route.key)?.render() ?? null)
-              : null}
-          </AreaSettled.Provider>
+          {allDrawn || selected.has(route.key) || route.key === routes[index].key
+            ? (tabs.find((tab) => tab.key === route.key)?.render() ?? null)
+            : null}
         </TabScene>
       )}
       renderTabBar={(props) => (
