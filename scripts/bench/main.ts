@@ -16,13 +16,14 @@ import { lighthouse, type LighthouseSample } from './figures/lighthouse';
 import { largeAnswers, type LargeAnswerSample } from './figures/large_answers';
 import { longList, type LongListSample } from './figures/long_list';
 import { memory, type MemorySample } from './figures/memory';
+import type { HeapKinds } from './heap_kinds';
 import { DATA_TABS, type DataTab, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
 import { FLOOR_DIR } from './floor_pages';
 import { transfer, type TransferFigures } from './figures/transfer';
 import { type BenchOptions, FIGURE_GROUPS, parseOptions, USAGE, UsageError } from './options';
 import { whenPortFree } from './port';
 import { compare, type Compared, comparedRow, markdownTable, type Row, spread } from './report';
-import { roundSummary, summarise } from './stats';
+import { roundSummary, type Summary, summarise } from './stats';
 
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results.json');
 
@@ -230,7 +231,36 @@ function memoryFigures(memorySamples: readonly MemorySample[]) {
     GOALS.memory,
     2,
   );
-  return { memory: heap, memoryWithoutCode: heapObjects };
+  // Reported only: the goal is the whole heap's, and these tell what made it grow.
+  const scriptObjects = compare(
+    memorySamples.map(({ kindsAfterAll, kindsAfterOne }) => ({
+      app: mb(kindsAfterAll.objects),
+      against: mb(kindsAfterOne.objects),
+    })),
+    null,
+    2,
+  );
+  const gained = (sample: MemorySample, kind: keyof HeapKinds) =>
+    sample.kindsAfterAll[kind] - sample.kindsAfterOne[kind];
+  const grown = (kind: keyof HeapKinds) =>
+    roundSummary(summarise(memorySamples.map((sample) => mb(gained(sample, kind)))), 2);
+  const growth = {
+    code: grown('code'),
+    console: grown('console'),
+    objects: grown('objects'),
+    dom: grown('dom'),
+    // Of what the JS heap gained, how much is code: the DOM's part lies outside it.
+    codeShare: roundSummary(
+      summarise(
+        memorySamples.map((sample) => {
+          const code = gained(sample, 'code');
+          return (100 * code) / (code + gained(sample, 'console') + gained(sample, 'objects'));
+        }),
+      ),
+      0,
+    ),
+  };
+  return { memory: heap, memoryWithoutCode: heapObjects, memoryScriptObjects: scriptObjects, memoryGrowth: growth };
 }
 
 function transferFigures(bytes: TransferFigures) {
@@ -324,6 +354,36 @@ function largeAnswerRows(result: Figures): Row[] {
   }));
 }
 
+type MemoryGrowth = ReturnType<typeof memoryFigures>['memoryGrowth'];
+
+/** A change in MB with its sign: the median, and the runs' range. */
+function signed(summary: Summary): string {
+  const show = (value: number) => `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(2)}`;
+  return `${show(summary.median)} MB (${show(summary.min)} to ${show(summary.max)})`;
+}
+
+function memoryKindRows(scriptObjects: Compared, growth: MemoryGrowth, memoryRounds: number): Row[] {
+  return [
+    comparedRow(
+      'memory: the objects the scripts hold (no code, console buffer or DOM)',
+      scriptObjects,
+      'after 1',
+      'MB',
+      2,
+    ),
+    {
+      figure: `memory: what grew over the ${memoryRounds} rounds, by kind`,
+      app: `compiled code and its feedback ${signed(growth.code)}`,
+      against:
+        `console buffer ${signed(growth.console)}; objects ${signed(growth.objects)}; ` +
+        `DOM and browser, outside the JS heap ${signed(growth.dom)}`,
+      result: `${growth.codeShare.median}% of the JS heap's growth is code`,
+      goal: '–',
+      met: null,
+    },
+  ];
+}
+
 function rows(result: Figures, memoryRounds: number): Row[] {
   const { lighthouse: light, transfer: bytes } = result;
   return [
@@ -347,6 +407,9 @@ function rows(result: Figures, memoryRounds: number): Row[] {
       ? [
           comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
           comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
+          ...(result.memoryScriptObjects && result.memoryGrowth
+            ? memoryKindRows(result.memoryScriptObjects, result.memoryGrowth, memoryRounds)
+            : []),
         ]
       : []),
     ...(bytes ? transferRows(bytes) : []),
