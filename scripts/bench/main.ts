@@ -16,13 +16,14 @@ import { lighthouse, type LighthouseSample } from './figures/lighthouse';
 import { largeAnswers, type LargeAnswerSample } from './figures/large_answers';
 import { longList, type LongListSample } from './figures/long_list';
 import { memory, type MemorySample } from './figures/memory';
+import type { HeapKinds } from './heap_kinds';
 import { DATA_TABS, type DataTab, signInAndTabs, type SignInSample } from './figures/sign_in_and_tabs';
 import { FLOOR_DIR } from './floor_pages';
 import { transfer, type TransferFigures } from './figures/transfer';
-import { type BenchOptions, parseOptions, USAGE, UsageError } from './options';
+import { type BenchOptions, FIGURE_GROUPS, parseOptions, USAGE, UsageError } from './options';
 import { whenPortFree } from './port';
 import { compare, type Compared, comparedRow, markdownTable, type Row, spread } from './report';
-import { roundSummary, summarise } from './stats';
+import { roundSummary, type Summary, summarise } from './stats';
 
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results.json');
 
@@ -77,23 +78,32 @@ async function measure(browser: Browser, service: DemoServiceHandle, helloOrigin
   for (let run = 0; run <= options.runs; run++) {
     const warmUp = run === 0;
     const started = Date.now();
+    const { only } = options;
     for (const rate of RATES) {
-      const cold = await coldStart(browser, rate, pages, run);
-      const signIn = await signInAndTabs(browser, service, rate);
-      const long = await longList(browser, service, rate);
-      if (warmUp) continue;
-      samples.byRate[rate].cold.push(cold);
-      samples.byRate[rate].signIn.push(signIn);
-      samples.byRate[rate].longList.push(long);
+      const taken = samples.byRate[rate];
+      if (only.has('cold')) {
+        const cold = await coldStart(browser, rate, pages, run);
+        if (!warmUp) taken.cold.push(cold);
+      }
+      if (only.has('tabs')) {
+        const signIn = await signInAndTabs(browser, service, rate);
+        if (!warmUp) taken.signIn.push(signIn);
+      }
+      if (only.has('long')) {
+        const long = await longList(browser, service, rate);
+        if (!warmUp) taken.longList.push(long);
+      }
     }
-    if (!warmUp) samples.memory.push(await memory(browser, service, options.memoryRounds));
-    if (!warmUp) samples.lighthouse.push(await lighthouse(`${service.origin}/login`));
+    if (!warmUp && only.has('memory')) samples.memory.push(await memory(browser, service, options.memoryRounds));
+    if (!warmUp && only.has('lighthouse')) samples.lighthouse.push(await lighthouse(`${service.origin}/login`));
     const label = warmUp ? 'warm-up' : `run ${run}/${options.runs}`;
     console.log(`${label} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const firstLoad = await transfer(browser, pages.app, APP_WATCHED.usable, APP_EXPORT);
+  const firstLoad = options.only.has('transfer')
+    ? await transfer(browser, pages.app, APP_WATCHED.usable, APP_EXPORT)
+    : null;
   // Once, at full speed: answers of 100 MB take minutes to make, send and read.
-  const large = await largeAnswers(browser, service, 1);
+  const large = options.only.has('large') ? await largeAnswers(browser, service, 1) : [];
   return { samples, firstLoad, large };
 }
 
@@ -106,24 +116,18 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
+/** A rate's figures; those of a figure group the run did not take are left out. */
 function rateFigures(samples: RateSamples, rate: Rate) {
-  const cold = samples.cold;
+  return {
+    cold: samples.cold.length > 0 ? coldFigures(samples.cold) : null,
+    signIn: samples.signIn.length > 0 ? signInFigures(samples.signIn, rate) : null,
+    longList: samples.longList.length > 0 ? longListFigures(samples.longList, rate) : null,
+  };
+}
+
+function coldFigures(cold: readonly ColdStartSample[]) {
   const pairs = (app: (sample: ColdStartSample) => number, against: (sample: ColdStartSample) => number) =>
     cold.map((sample) => ({ app: app(sample), against: against(sample) }));
-  const tabs = Object.fromEntries(
-    DATA_TABS.map(({ tab }) => [
-      tab,
-      compare(
-        samples.signIn.map((sample) => ({ app: sample.tabs[tab].app, against: sample.tabs[tab].floor })),
-        GOALS.tab[rate],
-      ),
-    ]),
-  ) as Record<DataTab, Compared>;
-  const scrolls = samples.longList.map((sample) => sample.scroll);
-  const longTasks = scrolls.flatMap((scroll) => scroll.longTasks);
-  const p95 = summarise(scrolls.map((scroll) => percentile(scroll.frames, 0.95)));
-  // The scroll's goals are a slow phone's: at full speed the same figures are only reported.
-  const scrollGoal = rate === 4;
   return {
     loginVisible: compare(
       pairs(
@@ -169,13 +173,37 @@ function rateFigures(samples: RateSamples, rate: Rate) {
       ),
       null,
     ),
+  };
+}
+
+function signInFigures(signIn: readonly SignInSample[], rate: Rate) {
+  const tabs = Object.fromEntries(
+    DATA_TABS.map(({ tab }) => [
+      tab,
+      compare(
+        signIn.map((sample) => ({ app: sample.tabs[tab].app, against: sample.tabs[tab].floor })),
+        GOALS.tab[rate],
+      ),
+    ]),
+  ) as Record<DataTab, Compared>;
+  return {
     signIn: compare(
-      samples.signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
+      signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
       GOALS.signIn,
     ),
     tabs,
+  };
+}
+
+function longListFigures(longList: readonly LongListSample[], rate: Rate) {
+  const scrolls = longList.map((sample) => sample.scroll);
+  const longTasks = scrolls.flatMap((scroll) => scroll.longTasks);
+  const p95 = summarise(scrolls.map((scroll) => percentile(scroll.frames, 0.95)));
+  // The scroll's goals are a slow phone's: at full speed the same figures are only reported.
+  const scrollGoal = rate === 4;
+  return {
     longListOpen: compare(
-      samples.longList.map((sample) => ({ app: sample.opened, against: sample.floor })),
+      longList.map((sample) => ({ app: sample.opened, against: sample.floor })),
       GOALS.tab[rate],
     ),
     scroll: {
@@ -197,19 +225,52 @@ function rateFigures(samples: RateSamples, rate: Rate) {
   };
 }
 
-function figures(samples: Samples, bytes: TransferFigures, large: LargeAnswerSample[]) {
+function memoryFigures(memorySamples: readonly MemorySample[]) {
   const heap = compare(
-    samples.memory.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
+    memorySamples.map((sample) => ({ app: mb(sample.afterAll), against: mb(sample.afterOne) })),
     GOALS.memory,
     2,
   );
   const heapObjects = compare(
-    samples.memory.map((sample) => ({ app: mb(sample.objectsAfterAll), against: mb(sample.objectsAfterOne) })),
+    memorySamples.map((sample) => ({ app: mb(sample.objectsAfterAll), against: mb(sample.objectsAfterOne) })),
     GOALS.memory,
     2,
   );
+  // Reported only: the goal is the whole heap's, and these tell what made it grow.
+  const scriptObjects = compare(
+    memorySamples.map(({ kindsAfterAll, kindsAfterOne }) => ({
+      app: mb(kindsAfterAll.objects),
+      against: mb(kindsAfterOne.objects),
+    })),
+    null,
+    2,
+  );
+  const gained = (sample: MemorySample, kind: keyof HeapKinds) =>
+    sample.kindsAfterAll[kind] - sample.kindsAfterOne[kind];
+  const grown = (kind: keyof HeapKinds) =>
+    roundSummary(summarise(memorySamples.map((sample) => mb(gained(sample, kind)))), 2);
+  const growth = {
+    code: grown('code'),
+    console: grown('console'),
+    objects: grown('objects'),
+    dom: grown('dom'),
+    // Of what the JS heap gained, how much is code: the DOM's part lies outside it.
+    codeShare: roundSummary(
+      summarise(
+        memorySamples.map((sample) => {
+          const code = gained(sample, 'code');
+          return (100 * code) / (code + gained(sample, 'console') + gained(sample, 'objects'));
+        }),
+      ),
+      0,
+    ),
+  };
+  return { memory: heap, memoryWithoutCode: heapObjects, memoryScriptObjects: scriptObjects, memoryGrowth: growth };
+}
+
+function transferFigures(bytes: TransferFigures) {
   const fontsAndIcons = bytes.exportFonts.bytes + bytes.icons.bytes + bytes.firstLoad.image.raw;
-  const transferFigures = {
+  return {
     ...bytes,
     jsGzipKb: kb(bytes.beforeLogin.sent),
     fontsAndIconsKb: kb(fontsAndIcons),
@@ -219,21 +280,27 @@ function figures(samples: Samples, bytes: TransferFigures, large: LargeAnswerSam
       fontsAndIcons: kb(fontsAndIcons) <= GOALS.fontsAndIconsKb,
     },
   };
-  const score = roundSummary(summarise(samples.lighthouse.map((sample) => sample.performance)), 0);
-  const lighthouseFigures = {
+}
+
+function lighthouseFigures(samples: readonly LighthouseSample[]) {
+  const score = roundSummary(summarise(samples.map((sample) => sample.performance)), 0);
+  return {
     performance: score,
-    totalBlockingMs: roundSummary(summarise(samples.lighthouse.map((sample) => sample.totalBlockingMs)), 0),
-    largestPaintMs: roundSummary(summarise(samples.lighthouse.map((sample) => sample.largestPaintMs)), 0),
-    unusedJsKb: roundSummary(summarise(samples.lighthouse.map((sample) => kb(sample.unusedJsBytes))), 0),
+    totalBlockingMs: roundSummary(summarise(samples.map((sample) => sample.totalBlockingMs)), 0),
+    largestPaintMs: roundSummary(summarise(samples.map((sample) => sample.largestPaintMs)), 0),
+    unusedJsKb: roundSummary(summarise(samples.map((sample) => kb(sample.unusedJsBytes))), 0),
     goal: GOALS.lighthouse,
     met: score.median >= GOALS.lighthouse,
   };
+}
+
+/** The run's figures; a group it did not take is left out. */
+function figures(samples: Samples, bytes: TransferFigures | null, large: LargeAnswerSample[]) {
   return {
     byRate: { 1: rateFigures(samples.byRate[1], 1), 4: rateFigures(samples.byRate[4], 4) },
-    lighthouse: lighthouseFigures,
-    memory: heap,
-    memoryWithoutCode: heapObjects,
-    transfer: transferFigures,
+    ...(samples.lighthouse.length > 0 ? { lighthouse: lighthouseFigures(samples.lighthouse) } : {}),
+    ...(samples.memory.length > 0 ? memoryFigures(samples.memory) : {}),
+    ...(bytes !== null ? { transfer: transferFigures(bytes) } : {}),
     largeAnswers: large,
   };
 }
@@ -242,19 +309,33 @@ type Figures = ReturnType<typeof figures>;
 
 function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
   const at = rate === 1 ? '' : ` at ${rate}x CPU`;
-  const { scroll } = result;
+  const { cold, signIn, longList } = result;
   return [
-    comparedRow(`cold start${at}: load → login first visible`, result.loginVisible, 'static HTML form'),
-    comparedRow(`cold start${at}: load → card first visible`, result.cardVisible, 'static HTML form'),
-    comparedRow(`cold start${at}: load → card fully shown`, result.cardFull, 'static HTML form'),
-    comparedRow(`cold start${at}: load → login takes a tap`, result.loginUsable, 'bare RN web page'),
-    comparedRow(`warm start${at}: second visit → login takes a tap`, result.warmUsable, 'bare page, warm'),
-    comparedRow(`warm start${at}: second visit → login first visible`, result.warmVisible, 'bare page, warm'),
-    comparedRow(`automatic sign-in${at} (load → name on card)`, result.signIn, 'static page, POST + GET'),
-    ...DATA_TABS.map(({ tab }) =>
-      comparedRow(`tab "${tab}"${at} (tap → first card)`, result.tabs[tab], 'one GET, blank page'),
-    ),
-    comparedRow(`5,000 absences${at} (tap → first card)`, result.longListOpen, 'one GET, blank page'),
+    ...(cold
+      ? [
+          comparedRow(`cold start${at}: load → login first visible`, cold.loginVisible, 'static HTML form'),
+          comparedRow(`cold start${at}: load → card first visible`, cold.cardVisible, 'static HTML form'),
+          comparedRow(`cold start${at}: load → card fully shown`, cold.cardFull, 'static HTML form'),
+          comparedRow(`cold start${at}: load → login takes a tap`, cold.loginUsable, 'bare RN web page'),
+          comparedRow(`warm start${at}: second visit → login takes a tap`, cold.warmUsable, 'bare page, warm'),
+          comparedRow(`warm start${at}: second visit → login first visible`, cold.warmVisible, 'bare page, warm'),
+        ]
+      : []),
+    ...(signIn
+      ? [
+          comparedRow(`automatic sign-in${at} (load → name on card)`, signIn.signIn, 'static page, POST + GET'),
+          ...DATA_TABS.map(({ tab }) =>
+            comparedRow(`tab "${tab}"${at} (tap → first card)`, signIn.tabs[tab], 'one GET, blank page'),
+          ),
+        ]
+      : []),
+    ...(longList ? longListRows(longList, at) : []),
+  ];
+}
+
+function longListRows({ longListOpen, scroll }: ReturnType<typeof longListFigures>, at: string): Row[] {
+  return [
+    comparedRow(`5,000 absences${at} (tap → first card)`, longListOpen, 'one GET, blank page'),
     {
       figure: `5,000 absences${at}: scroll to the end`,
       app: `p95 frame ${spread(scroll.p95FrameMs, 'ms')}; longest ${spread(scroll.longestFrameMs, 'ms')}`,
@@ -285,24 +366,70 @@ function largeAnswerRows(result: Figures): Row[] {
   }));
 }
 
+type MemoryGrowth = ReturnType<typeof memoryFigures>['memoryGrowth'];
+
+/** A change in MB with its sign: the median, and the runs' range. */
+function signed(summary: Summary): string {
+  const show = (value: number) => `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(2)}`;
+  return `${show(summary.median)} MB (${show(summary.min)} to ${show(summary.max)})`;
+}
+
+function memoryKindRows(scriptObjects: Compared, growth: MemoryGrowth, memoryRounds: number): Row[] {
+  return [
+    comparedRow(
+      'memory: the objects the scripts hold (no code, console buffer or DOM)',
+      scriptObjects,
+      'after 1',
+      'MB',
+      2,
+    ),
+    {
+      figure: `memory: what grew over the ${memoryRounds} rounds, by kind`,
+      app: `compiled code and its feedback ${signed(growth.code)}`,
+      against:
+        `console buffer ${signed(growth.console)}; objects ${signed(growth.objects)}; ` +
+        `DOM and browser, outside the JS heap ${signed(growth.dom)}`,
+      result: `${growth.codeShare.median}% of the JS heap's growth is code`,
+      goal: '–',
+      met: null,
+    },
+  ];
+}
+
 function rows(result: Figures, memoryRounds: number): Row[] {
-  const bytes = result.transfer;
-  const light = result.lighthouse;
+  const { lighthouse: light, transfer: bytes } = result;
   return [
     ...RATES.flatMap((rate) => rateRows(result.byRate[rate], rate)),
-    {
-      figure: 'Lighthouse 12, mobile preset: the login',
-      app: `performance ${spread(light.performance, '')}`,
-      against:
-        `total blocking ${spread(light.totalBlockingMs, 'ms')}; largest paint ${spread(light.largestPaintMs, 'ms')}; ` +
-        `unused JS ${spread(light.unusedJsKb, 'KB')}`,
-      result: `${light.performance.median}`,
-      goal: `≥ ${light.goal}`,
-      met: light.met,
-    },
+    ...(light
+      ? [
+          {
+            figure: 'Lighthouse 12, mobile preset: the login',
+            app: `performance ${spread(light.performance, '')}`,
+            against:
+              `total blocking ${spread(light.totalBlockingMs, 'ms')}; largest paint ${spread(light.largestPaintMs, 'ms')}; ` +
+              `unused JS ${spread(light.unusedJsKb, 'KB')}`,
+            result: `${light.performance.median}`,
+            goal: `≥ ${light.goal}`,
+            met: light.met,
+          },
+        ]
+      : []),
     ...largeAnswerRows(result),
-    comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
-    comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
+    ...(result.memory && result.memoryWithoutCode
+      ? [
+          comparedRow(`memory: JS heap after ${memoryRounds} rounds of the 5 tabs`, result.memory, 'after 1', 'MB', 2),
+          comparedRow('memory: the same heap without compiled code', result.memoryWithoutCode, 'after 1', 'MB', 2),
+          ...(result.memoryScriptObjects && result.memoryGrowth
+            ? memoryKindRows(result.memoryScriptObjects, result.memoryGrowth, memoryRounds)
+            : []),
+        ]
+      : []),
+    ...(bytes ? transferRows(bytes) : []),
+  ];
+}
+
+function transferRows(bytes: ReturnType<typeof transferFigures>): Row[] {
+  return [
     {
       figure: 'transfer: JS before the login takes a tap',
       app: `${kb(bytes.beforeLogin.raw)} KB raw, ${bytes.jsGzipKb} KB gzip`,
@@ -371,12 +498,15 @@ async function main(): Promise<void> {
       figures: result,
       table,
     };
-    fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
-    // In the repository's own format, so that a committed results file passes the lint.
-    const style = await resolveConfig(RESULTS_FILE);
-    fs.writeFileSync(RESULTS_FILE, await format(JSON.stringify(results, null, 2), { ...style, parser: 'json' }));
     console.log(`\n${markdownTable(table)}\n`);
-    console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}.`);
+    // A partial run's figures are only printed: the results file always holds a whole run.
+    if (options.only.size === FIGURE_GROUPS.length) {
+      fs.mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
+      // In the repository's own format, so that a committed results file passes the lint.
+      const style = await resolveConfig(RESULTS_FILE);
+      fs.writeFileSync(RESULTS_FILE, await format(JSON.stringify(results, null, 2), { ...style, parser: 'json' }));
+      console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}.`);
+    }
     const missed = table.filter((row) => row.met === false).map((row) => row.figure);
     if (missed.length > 0) console.log(`Goals not met: ${missed.join('; ')}.`);
   } finally {

@@ -5,6 +5,10 @@ export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'proce
 export const loginShell = {
   /** Keeps hold of the pre-drawn form's fields; called once, as the app starts. */
   watch(): void {},
+  /** Whether the student has typed into the pre-drawn form, is in one of its fields or tapped its ENTRAR. */
+  used(): boolean {
+    return false;
+  },
   /** What the pre-drawn form holds, once, for the app's first login screen; null ever after. */
   take(): ShellForm | null {
     return null;

@@ -37,6 +37,14 @@ export const loginShell = {
     focused = fieldOf(document.activeElement);
     document.addEventListener('focusin', noteFocus);
   },
+  used(): boolean {
+    if (fields === null) return false;
+    return (
+      focused !== null ||
+      Object.values(fields).some((input) => input.value !== '') ||
+      !!shell?.hasAttribute(TAPPED_MARK)
+    );
+  },
   take(): ShellForm | null {
     if (fields === null) return null;
     const form = {

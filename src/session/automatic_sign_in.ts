@@ -67,13 +67,13 @@ let startedWithApp: SignInStartedWithApp | null = null;
  * Starts the first login screen's automatic sign-in as the app starts: the store is read and
  * the requests go out while the rest of the app is still loading, not after the screen's first
  * frame. The screen takes it over when it appears (`takeStartedSignIn`) and ends it when it goes.
- * Resolves once the first request is on its way, or at once when there is nothing to send. A
- * new start cancels the one before it.
+ * Resolves once the first request is on its way, to true, or at once when there is nothing to
+ * send, to false. A new start cancels the one before it.
  */
-export function startAutomaticSignIn(): Promise<void> {
+export function startAutomaticSignIn(): Promise<boolean> {
   startedWithApp?.end();
   startedWithApp = new SignInStartedWithApp();
-  return startedWithApp.result.then(() => undefined);
+  return startedWithApp.result.then((started) => started?.answer != null);
 }
 
 /** The sign-in started with the app, for the first login screen only; null for any other. */

@@ -1,10 +1,6 @@
-import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 // Paper's DefaultTheme is its Material 3 light theme, under the name its import rewrite knows.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
-import { navigationColors, paperColors } from './theme';
+import { paperColors } from './theme';
 
 /** The UI library's light theme in the app's colours: set on its provider, it colours every part. */
 export const paperTheme = { ...MD3LightTheme, colors: paperColors };
-
-/** The navigator's theme in the app's colours. */
-export const navigationTheme = { ...NavigationDefaultTheme, colors: navigationColors };

@@ -12,7 +12,8 @@ import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
 import { useUpdateCheck } from './components/update_check';
-import type { ScreenProps } from './routes';
+import { loadSignedInRoutes } from './load_signed_in_routes';
+import type { LoginNavigation } from './routes';
 import { colors } from './theme';
 
 const logo = require('../../assets/images/logo.png');
@@ -21,7 +22,7 @@ export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
 export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 
-export function LoginView({ navigation }: ScreenProps<'login'>) {
+export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // What was typed into the page's pre-drawn form, on the web, before this screen replaced it.
   const [shell] = useState(loginShell.take);
   const [nif, setNif] = useState(shell?.nif ?? '');
@@ -42,6 +43,8 @@ export function LoginView({ navigation }: ScreenProps<'login'>) {
       showMessage(MESSAGE_EMPTY_FIELDS);
       return;
     }
+    // The screens after it, should nothing on the page have asked for them yet.
+    void loadSignedInRoutes();
     const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isMounted));
     if (!isMounted() || answer.kind === 'gone') return;
     if (answer.kind === 'refused') {

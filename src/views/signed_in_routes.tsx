@@ -40,3 +40,6 @@ export function MainRoute(props: ScreenProps<'main'>) {
 }
 
 export const InformacoesRoute = InformacoesEscolaView;
+
+// On the web the navigator comes with these screens: the login is drawn without it.
+export { AppNavigator } from './app_navigator';

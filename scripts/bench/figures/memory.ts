@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { DemoServiceHandle } from '../../../demo-service/server';
 import { demoStudent, FULL_NIF, openTab, signInThroughForm, studentName, type Tab, tabTarget } from '../app_steps';
 import { closeQuietly, openPage } from '../browser';
+import { type HeapKinds, heapKinds, type HeapSnapshot } from '../heap_kinds';
 import type { Target } from '../probe';
 
 /** Bytes of JS heap in use, and of it what is not compiled code, after one round and after all. */
@@ -10,6 +11,9 @@ export type MemorySample = {
   afterAll: number;
   objectsAfterOne: number;
   objectsAfterAll: number;
+  /** The snapshots after one round and after all, by what holds their bytes. */
+  kindsAfterOne: HeapKinds;
+  kindsAfterAll: HeapKinds;
   rounds: number;
 };
 
@@ -24,16 +28,8 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   return used.value;
 }
 
-type HeapSnapshot = {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-};
-
-/**
- * The heap's size without compiled code, from a snapshot. V8 keeps adding optimised code as
- * functions grow hot over the rounds; that growth is the engine's, not objects the app keeps.
- */
-async function heapWithoutCode(session: CDPSession): Promise<number> {
+/** A snapshot of the heap, sorted by what holds it. */
+async function heapByKind(session: CDPSession): Promise<HeapKinds> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -42,14 +38,7 @@ async function heapWithoutCode(session: CDPSession): Promise<number> {
   } finally {
     session.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
-  const fields = snapshot.meta.node_fields;
-  const code = snapshot.meta.node_types[0].indexOf('code');
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] !== code) bytes += nodes[at + size];
-  return bytes;
+  return heapKinds(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
 
 /** One round: every tab of the bottom bar, each until its page is drawn, back to the card. */
@@ -74,12 +63,20 @@ export async function memory(browser: Browser, service: DemoServiceHandle, round
     await session.send('Performance.enable');
     await round(page, studentName(student));
     const afterOne = await heapAfterGc(session);
-    const objectsAfterOne = await heapWithoutCode(session);
+    const kindsAfterOne = await heapByKind(session);
     for (let done = 1; done < rounds; done++) await round(page, studentName(student));
     const afterAll = await heapAfterGc(session);
-    const objectsAfterAll = await heapWithoutCode(session);
+    const kindsAfterAll = await heapByKind(session);
     await session.detach();
-    return { afterOne, afterAll, objectsAfterOne, objectsAfterAll, rounds };
+    return {
+      afterOne,
+      afterAll,
+      objectsAfterOne: kindsAfterOne.withoutCode,
+      objectsAfterAll: kindsAfterAll.withoutCode,
+      kindsAfterOne,
+      kindsAfterAll,
+      rounds,
+    };
   } finally {
     await closeQuietly(context);
   }

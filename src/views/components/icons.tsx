@@ -28,8 +28,8 @@ import {
   mdiViewList,
   mdiWeb,
 } from '@mdi/js';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from '../theme';
+import { Glyph } from './glyph';
 
 // Only the glyphs named here ship with the app: each is one path of Material Design Icons.
 const ICON_PATHS = {
@@ -72,11 +72,7 @@ type IconProps = { name: IconName; color?: string; size: number; testID?: string
  * the label of the control or card around it.
  */
 export function AppIcon({ name, color, size, testID }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false} aria-hidden>
-      <Path d={ICON_PATHS[name]} fill={color ?? colors.text} />
-    </Svg>
-  );
+  return <Glyph path={ICON_PATHS[name]} color={color ?? colors.text} size={size} testID={testID} />;
 }
 
 /** The glyph's one path, for a page that draws it by other means. */

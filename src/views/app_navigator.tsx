@@ -1,0 +1,99 @@
+import {
+  type DocumentTitleOptions,
+  DefaultTheme as NavigationDefaultTheme,
+  type InitialState,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import type { AlunoJson } from '../models/aluno_model';
+import type { IconName } from './components/icons';
+import { LoginView } from './login_view';
+import { documentTitleOf, LOGIN_TITLE, type RootStackParamList, type ScreenProps, WEB_PATHS } from './routes';
+import { navigationColors } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The navigator's theme in the app's colours. */
+const navigationTheme = { ...NavigationDefaultTheme, colors: navigationColors };
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'login', screens: { login: 'login', home: 'home' } },
+  getPathFromState(state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return WEB_PATHS[route.name as keyof RootStackParamList] ?? '/';
+  },
+};
+
+// The contact page is the one screen with the navigator's own bar: its back control is the platform's.
+const informacoesHeader = {
+  headerShown: true,
+  title: 'Informações da Escola',
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  // Named after where it leads, rather than after the main screen's route name.
+  headerBackTitle: 'Opções',
+} as const;
+
+// The web's back control is drawn by the navigator's own header, small and named in English; the
+// phones keep their native one.
+function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
+  if (Platform.OS !== 'web') return informacoesHeader;
+  return {
+    ...informacoesHeader,
+    headerLeft: () => (
+      <IconButton
+        icon={'arrow-left' satisfies IconName}
+        size={24}
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel="Voltar às Opções"
+      />
+    ),
+  };
+}
+
+// The main screen sets its own title as its pages change.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => documentTitleOf(options?.title ?? route?.name),
+};
+
+/** The screens after the login, as the navigator draws them. */
+export type LaterScreens = {
+  HomeRoute: ComponentType<ScreenProps<'home'>>;
+  MainRoute: ComponentType<ScreenProps<'main'>>;
+  InformacoesRoute: ComponentType<ScreenProps<'informacoes'>>;
+};
+
+/**
+ * Every screen of the app, from the login on, behind the navigator: its routes, their web paths
+ * and titles, Back. Opened with `signedIn`, it starts on the main screen with that record, as
+ * the login's move to it would have left it.
+ */
+export function AppNavigator({ screens, signedIn }: { screens: LaterScreens; signedIn?: AlunoJson }) {
+  const initialState: InitialState | undefined =
+    signedIn === undefined ? undefined : { routes: [{ name: 'main', params: { aluno: signedIn } }] };
+  return (
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      initialState={initialState}
+    >
+      <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="login" component={LoginView} options={{ title: LOGIN_TITLE }} />
+        <Stack.Screen name="home" component={screens.HomeRoute} options={{ title: 'Início' }} />
+        <Stack.Screen name="main" component={screens.MainRoute} />
+        <Stack.Screen name="informacoes" component={screens.InformacoesRoute} options={informacoesOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { width: 48, height: 48, margin: 0 },
+});
