@@ -27,10 +27,9 @@ import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
-import { BadgeGlyph } from './badge_glyph';
 import { CardText } from './card_text';
 import { useCellHeight } from './cell_height';
-import type { IconName } from './icons';
+import { AppIcon, type IconName } from './icons';
 import { SHORT_WINDOW_BELOW } from './layout';
 import { RowHeights } from './row_heights';
 import { Spinner } from './spinner';
@@ -303,7 +302,7 @@ export function Badge({
     label === undefined ? { 'aria-hidden': true } : { accessible: true, role: 'img', 'aria-label': label };
   return (
     <View style={[styles.badge, { backgroundColor: background }]} {...meaning}>
-      <BadgeGlyph name={icon} color={color} />
+      <AppIcon name={icon} color={color} size={24} />
     </View>
   );
 }

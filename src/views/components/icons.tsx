@@ -75,11 +75,6 @@ export function AppIcon({ name, color, size, testID }: IconProps) {
   return <Glyph path={ICON_PATHS[name]} color={color ?? colors.text} size={size} testID={testID} />;
 }
 
-/** The glyph's one path, for a page that draws it by other means. */
-export function iconPath(name: IconName): string {
-  return ICON_PATHS[name];
-}
-
 // Not Object.hasOwn: Hermes does not have it.
 function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
