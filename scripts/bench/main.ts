@@ -32,7 +32,7 @@ const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 
 const GOALS = {
-  /** The login's first visible paint against a static HTML form, in every run. */
+  /** The login's NIF field first in full sight against a static HTML form, in every run. */
   loginVisible: 1.2,
   /** The login taking a tap against the bare React Native page. */
   loginUsable: 1.5,
@@ -137,6 +137,13 @@ function coldFigures(cold: readonly ColdStartSample[]) {
       GOALS.loginVisible,
       1,
       true,
+    ),
+    headingVisible: compare(
+      pairs(
+        (s) => s.app.heading,
+        (s) => s.form,
+      ),
+      null,
     ),
     cardVisible: compare(
       pairs(
@@ -313,7 +320,8 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
   return [
     ...(cold
       ? [
-          comparedRow(`cold start${at}: load → login first visible`, cold.loginVisible, 'static HTML form'),
+          comparedRow(`cold start${at}: load → login first visible (NIF field)`, cold.loginVisible, 'static HTML form'),
+          comparedRow(`cold start${at}: load → login heading first visible`, cold.headingVisible, 'static HTML form'),
           comparedRow(`cold start${at}: load → card first visible`, cold.cardVisible, 'static HTML form'),
           comparedRow(`cold start${at}: load → card fully shown`, cold.cardFull, 'static HTML form'),
           comparedRow(`cold start${at}: load → login takes a tap`, cold.loginUsable, 'bare RN web page'),

@@ -87,7 +87,7 @@ async function writePageScript(exportDir: string): Promise<string> {
 }
 
 /**
- * Draws the login screen into the export's page: the app's own first frame, taken in Chromium
+ * Draws the login screen into the export's page: the app's own first frame, finished, taken in Chromium
  * from this very export, so the page shows the login before any script has run, and the app,
  * once it runs, replaces it with the same frame.
  */
@@ -98,7 +98,13 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
   const service = await startDemoService({ port: 0, quiet: true, webRoot: path.resolve(exportDir) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 860 } });
+    // With reduced motion the app draws its login finished at once: the page shows the form in
+    // sight from its first paint, never the entrance's first step.
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 860 },
+      reducedMotion: 'reduce',
+    });
     // tsx keeps function names through a helper of its own that the page does not have.
     await context.addInitScript({ content: `var __name = (f) => f;\n(${watchFirstFrame.toString()})();` });
     const tab = await context.newPage();

@@ -22,6 +22,10 @@ export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
 export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 
+// The card fades in from half its strength: a student on a slow phone sees the form, and can
+// type into it, from its very first frame.
+const ENTRANCE_FROM_OPACITY = 0.5;
+
 export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // What was typed into the page's pre-drawn form, on the web, before this screen replaced it.
   const [shell] = useState(loginShell.take);
@@ -115,10 +119,18 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
         <Text variant="headlineMedium" style={styles.subheading}>
           Alunos
         </Text>
-        <FadeSlideIn duration={800} style={styles.card}>
-          <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityLabel="Escola da ZERK" accessible />
-          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif')}
-          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo')}
+        {/* A form the page already shows (the pre-drawn login) stays where it is. */}
+        <FadeSlideIn duration={800} fromOpacity={ENTRANCE_FROM_OPACITY} still={shell !== null} style={styles.card}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="cover"
+            role="img"
+            accessibilityLabel="Escola da ZERK"
+            accessible
+          />
+          {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', shell !== null)}
+          {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', shell !== null)}
           <Button
             mode="contained"
             onPress={() => void _login(nif, processo)}
@@ -144,9 +156,10 @@ function _buildAnimatedTextField(
   label: string,
   icon: IconName,
   testID: string,
+  still: boolean,
 ) {
   return (
-    <ScaleIn style={styles.field}>
+    <ScaleIn style={styles.field} still={still}>
       <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} />
     </ScaleIn>
   );

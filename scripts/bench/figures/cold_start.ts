@@ -5,8 +5,11 @@ import type { Target } from '../probe';
 /** What a load is watched for: each target's first frame, on the page's clock from the load's start. */
 type Watched = Record<string, Target>;
 
-/** The app's login: what shows first, the card as it fades in, and the button that takes a tap. */
-export type AppLoad = { visible: number; cardVisible: number; cardFull: number; usable: number };
+/**
+ * The app's login: the NIF field in full sight (what a student can first read and type into), the
+ * heading beside it, the card as it fades in, and the button that takes a tap.
+ */
+export type AppLoad = { visible: number; heading: number; cardVisible: number; cardFull: number; usable: number };
 
 export type ColdStartSample = {
   app: AppLoad;
@@ -24,7 +27,8 @@ const SHELL = '[data-login-shell]';
 const ENTRAR = '[role="button"][aria-label="ENTRAR"]';
 
 export const APP_WATCHED = {
-  visible: { selector: '[role="heading"]', text: 'Escola da ZERK' },
+  visible: { selector: 'input[data-testid="nif"]', opaque: 'full' },
+  heading: { selector: 'h1', text: 'Escola da ZERK' },
   cardVisible: { selector: ENTRAR },
   cardFull: { selector: ENTRAR, opaque: 'full' },
   // The app's own button, not the page's first frame, which only looks like it.

@@ -1,54 +1,76 @@
 import { ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, LayoutChangeEvent, Platform, StyleProp, ViewStyle } from 'react-native';
+import { useReducedMotion } from './reduced_motion';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * Fades in and rises by a fifth of its own height, once, when it first appears; the rise is
- * measured from the laid-out height, so it is a fraction of the element's own size.
+ * Drives an entrance from its start to its end, once; with the system's reduced motion on, or
+ * when `still`, it is at its end from the first frame. Turning reduced motion on half-way ends it.
  */
-export function FadeSlideIn({
-  duration,
-  children,
-  style,
-}: {
-  duration: number;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState(0);
+function useEntrance(config: { duration: number; easing: (t: number) => number; from: number }, still: boolean) {
+  const reduced = useReducedMotion();
+  const finished = still || reduced;
+  const [value] = useState(() => new Animated.Value(finished ? 1 : config.from));
   useEffect(() => {
-    const animation = Animated.timing(progress, {
+    if (finished) {
+      value.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(value, {
       toValue: 1,
-      duration,
-      easing: Easing.out(Easing.quad),
+      duration: config.duration,
+      easing: config.easing,
       useNativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [progress, duration]);
+    // The entrance starts once; only reduced motion turned on ends it early.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value, finished]);
+  return value;
+}
+
+/**
+ * Fades in from `fromOpacity` and rises by a fifth of its own height, once, when it first
+ * appears; the rise is measured from the laid-out height, so it is a fraction of the element's
+ * own size. `still` draws it in place at once (a form already on screen must not move again).
+ */
+export function FadeSlideIn({
+  duration,
+  fromOpacity = 0,
+  still = false,
+  children,
+  style,
+}: {
+  duration: number;
+  fromOpacity?: number;
+  still?: boolean;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const progress = useEntrance({ duration, easing: Easing.out(Easing.quad), from: 0 }, still);
+  const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, 1] });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.2, 0] });
   return (
-    <Animated.View onLayout={onLayout} style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+    <Animated.View onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );
 }
 
 /** Grows from 0.8 to 1.0 of its size in 500 ms with a slight overshoot, once, when first shown. */
-export function ScaleIn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const [scale] = useState(() => new Animated.Value(0.8));
-  useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.back(1.70158)),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale]);
+export function ScaleIn({
+  still = false,
+  children,
+  style,
+}: {
+  still?: boolean;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const scale = useEntrance({ duration: 500, easing: Easing.out(Easing.back(1.70158)), from: 0.8 }, still);
   return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
 }
