@@ -6,11 +6,16 @@ import { APP, expect, STUDENTS, test } from './fixtures';
 const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
 const NIF = 'N.º de Identificação Fiscal';
 
-/**
- * Every element fully opaque: the card's fade then hides nothing that the two frames might differ
- * in. The logo is left out: it is drawn once its file has loaded, in the page as in the app.
- */
-const ALL_OPAQUE = '* { opacity: 1 !important; } div[aria-label="Escola da ZERK"] { visibility: hidden; }';
+/** The logo is left out: it is drawn once its file has loaded, in the page as in the app. */
+const NO_LOGO = '[role="img"][aria-label="Escola da ZERK"] { visibility: hidden; }';
+
+/** The element's opacity times its ancestors': what a student actually sees of it. */
+function effectiveOpacity(element: Element): number {
+  let opacity = 1;
+  for (let at: Element | null = element; at !== null; at = at.parentElement)
+    opacity *= Number(getComputedStyle(at).opacity);
+  return opacity;
+}
 
 /** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
 async function holdScripts(page: Page): Promise<() => Promise<void>> {
@@ -48,15 +53,17 @@ const appShown = async (page: Page) => {
   await expect(page.locator('input')).toHaveCount(2);
 };
 
-test('the page draws the login before any script, as the app draws its first frame', async ({ page, browser }) => {
+test('the page draws the login before any script, in sight, as the app draws its first frame', async ({
+  page,
+  browser,
+}) => {
   await holdScripts(page);
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await expect(page.getByText('Escola da ZERK', { exact: true })).toBeVisible();
   await expect(page.getByText('Alunos', { exact: true })).toBeVisible();
   await shellShown(page);
+  await page.addStyleTag({ content: NO_LOGO });
   const shell = await page.screenshot();
-  await page.addStyleTag({ content: ALL_OPAQUE });
-  const shellCard = await page.screenshot();
 
   // The app's first frame, kept still: with the page's clock stopped its animations never advance.
   const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
@@ -68,10 +75,34 @@ test('the page draws the login before any script, as the app draws its first fra
   // that, is let through; the app then starts with the clock stopped.
   await app.clock.runFor(100);
   await appShown(app);
+  await app.addStyleTag({ content: NO_LOGO });
   expect(await differingPixels(await app.screenshot(), shell)).toBe(0);
-  await app.addStyleTag({ content: ALL_OPAQUE });
-  expect(await differingPixels(await app.screenshot(), shellCard)).toBe(0);
   await context.close();
+});
+
+test('with the scripts held back, both fields and ENTRAR are in full sight and the fields take text', async ({
+  page,
+}) => {
+  await holdScripts(page);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  await shellShown(page);
+  const form = [page.getByLabel(NIF), page.getByLabel('N.º de Processo'), page.getByRole('button', { name: 'ENTRAR' })];
+  for (const control of form) {
+    await expect(control).toBeVisible();
+    await expect(control).toBeInViewport();
+    expect(await control.evaluate(effectiveOpacity)).toBe(1);
+  }
+  // No entrance moves the form afterwards: the card is where it will stay.
+  const before = await form[2].boundingBox();
+  for (const [field, text] of [
+    [form[0], STUDENTS.full.nif],
+    [form[1], STUDENTS.full.processo],
+  ] as const) {
+    await field.click();
+    await page.keyboard.type(text);
+    await expect(field).toHaveValue(text);
+  }
+  expect(await form[2].boundingBox()).toEqual(before);
 });
 
 test('text typed before the app runs is carried over, with the focus', async ({ page }) => {

@@ -30,12 +30,21 @@ describe('TestesView cards', () => {
     const cards = screen.getAllByLabelText(/Matemática A/);
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'Teste\nMatemática A\n12-01-2027 - Rui Almeida',
-      'Questão aula\nMatemática A\n20-11-2026 - ',
+      'Questão aula\nMatemática A\n20-11-2026',
     ]);
     expect(screen.getAllByText('Matemática A')).toHaveLength(2);
     expect(StyleSheet.flatten(screen.getByText('12-01-2027 - Rui Almeida').props.style).color).toBe('#757575');
     expect(StyleSheet.flatten(screen.getByText('Teste').props.style).fontWeight).toBe('bold');
     expect(screen.getByText('20-11-2026 - ')).toBeTruthy();
+  });
+
+  it.each([
+    ['no teacher', '20-11-2026', '', 'Teste\nMatemática A\n20-11-2026'],
+    ['no date', '', 'Rui Almeida', 'Teste\nMatemática A\nRui Almeida'],
+    ['neither', ' ', '', 'Teste\nMatemática A\n'],
+  ])('reads a card with %s without a separator left hanging', async (_case, data, professor, label) => {
+    await showTests([event('Teste', data, professor)]);
+    expect(screen.getByLabelText(/Matemática A/).props.accessibilityLabel).toBe(label);
   });
 
   it('opens a long calendar with its first cards only', async () => {

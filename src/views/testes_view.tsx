@@ -49,13 +49,18 @@ const TesteCard = memo(function TesteCard({ teste }: { teste: TesteModel }) {
     <RecordCard
       badge={<Badge icon="book-open-page-variant" color={colors.info} background={colors.infoSurface} />}
       title={teste.tipoEvento}
-      accessibilityLabel={[teste.tipoEvento, teste.disciplina, professor].join('\n')}
+      accessibilityLabel={[teste.tipoEvento, teste.disciplina, spokenDate(teste)].join('\n')}
     >
       <CardText>{teste.disciplina}</CardText>
       <CardText style={styles.professor}>{professor}</CardText>
     </RecordCard>
   );
 });
+
+/** The date and the teacher as readers hear them: no separator left hanging when either is empty. */
+export function spokenDate(teste: TesteModel): string {
+  return [teste.data, teste.nomeProfessor].filter((part) => part.trim() !== '').join(' - ');
+}
 
 const styles = StyleSheet.create({
   professor: { color: colors.muted },

@@ -1,4 +1,5 @@
 import {
+  cloneElement,
   type ComponentProps,
   createContext,
   ReactElement,
@@ -308,6 +309,13 @@ export function Badge({
 }
 
 /**
+ * On the web the card's label is what readers hear, once: its visible texts, which say the same,
+ * are kept from them (browse mode would otherwise read each card twice). The phones' readers take
+ * an accessible element as one already.
+ */
+const readByLabel = webOnly({ 'aria-hidden': true });
+
+/**
  * A white card: a badge, a bold title with the lines under it, and optionally more below the
  * row. It is read out as one element, by the label the page gives it.
  */
@@ -318,14 +326,16 @@ export function RecordCard({
   children,
   below,
 }: {
-  badge: ReactElement;
+  badge: ReactElement<{ label?: string }>;
   title: string;
   accessibilityLabel: string;
   children?: ReactNode;
   below?: ReactNode;
 }) {
+  // The badge's meaning is in the card's label as well.
+  const shownBadge = Platform.OS === 'web' ? cloneElement(badge, { label: undefined }) : badge;
   const text = (
-    <View style={styles.cardText}>
+    <View style={styles.cardText} {...readByLabel}>
       <CardText variant="titleMedium" style={styles.cardTitle}>
         {title}
       </CardText>
@@ -336,7 +346,7 @@ export function RecordCard({
   if (below === undefined || below === null || below === false) {
     return (
       <View style={[styles.card, styles.cardRow]} accessible role="group" accessibilityLabel={accessibilityLabel}>
-        {badge}
+        {shownBadge}
         {text}
       </View>
     );
@@ -344,10 +354,10 @@ export function RecordCard({
   return (
     <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
       <View style={styles.cardRow}>
-        {badge}
+        {shownBadge}
         {text}
       </View>
-      {below}
+      <View {...readByLabel}>{below}</View>
     </View>
   );
 }
@@ -356,7 +366,7 @@ export function RecordCard({
 export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel: string; children: ReactNode }) {
   return (
     <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
-      {children}
+      <View {...readByLabel}>{children}</View>
     </View>
   );
 }

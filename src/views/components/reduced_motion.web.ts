@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { useReducedMotion as Twin } from './reduced_motion';
 
 // The browser answers at once, so a screen's very first frame already honours the setting.
-const query = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+const query =
+  typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
 
 function subscribe(listener: () => void): () => void {
   query?.addEventListener('change', listener);
