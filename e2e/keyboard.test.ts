@@ -147,3 +147,24 @@ test.describe('the inner tab out of sight is out of reach, and back when selecte
     });
   }
 });
+
+test.describe('the update dialog over the login, opened with the focus nowhere, hands it to the heading', () => {
+  for (const [way, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['Cancelar', (page: Page) => page.getByRole('button', { name: 'Cancelar' }).press('Enter')],
+  ] as const) {
+    test(`closed by ${way}`, async ({ page, service }) => {
+      service.setLastVersion('9.9');
+      await openLogin(page);
+      const dialog = page.getByRole('dialog', { name: 'Atualização Disponível' });
+      await expect(dialog).toBeFocused();
+      // Its question is its description, read as the dialog takes the focus.
+      await expect(dialog).toHaveAccessibleDescription('Existe uma nova versão disponível. Deseja atualizar agora?');
+      await close(page);
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'Escola da ZERK', level: 1 })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByLabel('N.º de Identificação Fiscal')).toBeFocused();
+    });
+  }
+});

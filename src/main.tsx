@@ -7,6 +7,7 @@ import { loginShell } from './platform/login_shell';
 import { paperTheme } from './views/app_themes';
 import { AppScreens } from './views/app_screens';
 import { ErrorBoundary } from './views/components/error_boundary';
+import { keepShapesInForcedColors } from './views/components/forced_colors';
 import { showFocusRing } from './views/components/focus_ring';
 import { AppIcon, PaperIcon } from './views/components/icons';
 import { SnackbarQueueProvider } from './views/components/snackbar_queue';
@@ -14,6 +15,7 @@ import { colors } from './views/theme';
 
 // Before the login's first frame, so that the page pre-drawn from that frame has it too.
 showFocusRing();
+keepShapesInForcedColors();
 
 const paperSettings = { icon: PaperIcon };
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { AlunoModel } from '../models/aluno_model';
+import { SnackbarQueueProvider } from './components/snackbar_queue';
 import { FaltasView } from './faltas_view';
 import { NotasView } from './notas_view';
 import { TestesView } from './testes_view';
@@ -17,7 +18,7 @@ const pagerCommands = jest.requireMock<{ Commands: Record<string, jest.Mock> }>(
 const NIF = '123456789';
 const HIDDEN = { includeHiddenElements: true };
 
-type Area = { op: number; tab?: string; empty: string; full: StubAnswer; firstCard: string };
+type Area = { op: number; tab?: string; label: string; empty: string; full: StubAnswer; firstCard: string };
 type Page = { name: string; page: () => ReactElement; title: string; field: string; areas: Area[] };
 
 const PAGES: Page[] = [
@@ -29,6 +30,7 @@ const PAGES: Page[] = [
     areas: [
       {
         op: 5,
+        label: 'Testes',
         empty: 'Sem dados de testes para apresentar.',
         full: json([{ disciplina: 'Inglês', data: '02-12-2026', nome_professor: 'Rui', tipoevento: 'Teste oral' }]),
         firstCard: 'Teste oral',
@@ -43,6 +45,7 @@ const PAGES: Page[] = [
     areas: [
       {
         op: 4,
+        label: 'Faltas detalhadas',
         tab: 'Detalhadas',
         empty: 'Sem faltas detalhadas.',
         full: json([{ data: '15-09-2026', tempo: '1º tempo', disciplina: 'Inglês', tipofalta: 'justificada' }]),
@@ -50,6 +53,7 @@ const PAGES: Page[] = [
       },
       {
         op: 3,
+        label: 'Faltas resumidas',
         tab: 'Resumidas',
         empty: 'Sem faltas resumidas.',
         full: json([{ disciplina: 'Filosofia', faltjus: '1', faltinj: '2' }]),
@@ -65,6 +69,7 @@ const PAGES: Page[] = [
     areas: [
       {
         op: 7,
+        label: 'Avaliações semestrais',
         tab: 'Semestrais',
         empty: 'Não foram encontradas notas.',
         full: json([{ disciplina: 'Inglês', notas1s: '19' }]),
@@ -72,6 +77,7 @@ const PAGES: Page[] = [
       },
       {
         op: 8,
+        label: 'Avaliações intermédias',
         tab: 'Intermédias',
         empty: 'Não foram encontradas notas intermédias.',
         full: json({ notas: [{ disciplina: 'Filosofia', dm1: '14' }], obs1: 'Bom' }),
@@ -231,5 +237,27 @@ describe.each(PAGES)('$name asks again only when made anew', ({ page, areas }) =
     render(page());
     await settle();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+});
+
+describe.each(PAGES)('$name tells readers how each area in sight ended', ({ page, areas }) => {
+  // Only the first area is in sight: a second one sits on the inner tab not chosen.
+  const [inSight, ...outOfSight] = areas;
+  it.each<[string, (area: Area) => StubAnswer, (area: Area) => string]>([
+    ['with its records', (area) => area.full, (area) => `${area.label}: 1 registo`],
+    ['empty', () => json([]), (area) => `${area.label}: ${area.empty}`],
+    ['refused', () => ({ status: 500 }), (area) => `${area.label}: ${area.empty}`],
+  ])('%s, once, and never by its cards', async (_case, answer, spoken) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const held = holdFetch();
+    render(<SnackbarQueueProvider>{page()}</SnackbarQueueProvider>);
+    await act(async () => held.release(1, json([])));
+    expect(announced).not.toHaveBeenCalled();
+    await act(async () => held.release(inSight.op, answer(inSight)));
+    expect(announced.mock.calls).toEqual([[spoken(inSight)]]);
+    for (const area of outOfSight) await act(async () => held.release(area.op, answer(area)));
+    await settle();
+    expect(announced).toHaveBeenCalledTimes(1);
   });
 });

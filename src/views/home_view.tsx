@@ -11,6 +11,7 @@ import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useArrivalFocus } from './components/arrival_focus';
+import { FORCED_SHAPE } from './components/forced_colors';
 import { Heading } from './components/heading';
 import { AppIcon, IconName } from './components/icons';
 import { useUpdateCheck } from './components/update_check';
@@ -55,7 +56,7 @@ async function openTimetable(urlHorario: string, aluno: AlunoModel): Promise<voi
 
 function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObject<HostInstance | null>) {
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card} mode="elevated" {...FORCED_SHAPE.card}>
       <Card.Content>
         <View style={styles.centred}>{_buildFoto(aluno)}</View>
         <Heading variant="headlineSmall" style={styles.name} ref={heading}>
@@ -68,6 +69,7 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObje
         {aluno.ccvalidade !== '' ? _buildValidadeCC(aluno.ccvalidade) : null}
         <Button
           mode="contained"
+          {...FORCED_SHAPE.button}
           style={styles.timetable}
           contentStyle={styles.target}
           onPress={() => void openTimetable(urlHorario, aluno)}

@@ -6,6 +6,7 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
 import { screenHeadingAbove, useArrivalFocus } from './components/arrival_focus';
+import { FORCED_SHAPE } from './components/forced_colors';
 import { AppIcon, IconName } from './components/icons';
 import { readableColumn } from './components/layout';
 import { colors } from './theme';
@@ -68,7 +69,7 @@ async function openShortcut(address: string, failureLine: string): Promise<void>
  */
 function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: string, label: string) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode="elevated" style={styles.card} {...FORCED_SHAPE.card}>
       <List.Item
         title={label}
         titleStyle={styles.label}

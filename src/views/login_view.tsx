@@ -7,6 +7,7 @@ import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { handFocusToNextScreen, useArrivalFocus } from './components/arrival_focus';
+import { FORCED_SHAPE } from './components/forced_colors';
 import { Heading } from './components/heading';
 import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';
@@ -120,7 +121,13 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
           Alunos
         </Text>
         {/* A form the page already shows (the pre-drawn login) stays where it is. */}
-        <FadeSlideIn duration={800} fromOpacity={ENTRANCE_FROM_OPACITY} still={shell !== null} style={styles.card}>
+        <FadeSlideIn
+          duration={800}
+          fromOpacity={ENTRANCE_FROM_OPACITY}
+          still={shell !== null}
+          style={styles.card}
+          viewProps={FORCED_SHAPE.card}
+        >
           <Image
             source={logo}
             style={styles.logo}
@@ -133,6 +140,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
           {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', shell !== null)}
           <Button
             mode="contained"
+            {...FORCED_SHAPE.button}
             onPress={() => void _login(nif, processo)}
             buttonColor={colors.success}
             textColor={colors.onSuccess}

@@ -6,6 +6,7 @@ import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
 import { useMounted } from './components/hooks';
+import { FORCED_SHAPE } from './components/forced_colors';
 import { AppIcon, IconName } from './components/icons';
 import type { RootStackParamList } from './routes';
 import { colors } from './theme';
@@ -58,7 +59,7 @@ function _buildEntry(
   ref?: RefObject<HostInstance | null>,
 ) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode="elevated" style={styles.card} {...FORCED_SHAPE.card}>
       <List.Item
         // The library's types name the ref by the view's type of older React Native versions; what
         // it hands over is the row's own element.

@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, Platform, StyleProp, ViewStyle } from 'react-native';
+import { Animated, Easing, LayoutChangeEvent, Platform, StyleProp, type ViewProps, ViewStyle } from 'react-native';
 import { useReducedMotion } from './reduced_motion';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -42,12 +42,15 @@ export function FadeSlideIn({
   still = false,
   children,
   style,
+  viewProps,
 }: {
   duration: number;
   fromOpacity?: number;
   still?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** More props of the moving view itself. */
+  viewProps?: ViewProps;
 }) {
   const progress = useEntrance({ duration, easing: Easing.out(Easing.quad), from: 0 }, still);
   const [height, setHeight] = useState(0);
@@ -55,7 +58,7 @@ export function FadeSlideIn({
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, 1] });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.2, 0] });
   return (
-    <Animated.View onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
+    <Animated.View {...viewProps} onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );

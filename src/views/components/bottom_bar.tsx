@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { EdgeInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
+import { FORCED_SHAPE } from './forced_colors';
 import { AppIcon, IconName } from './icons';
 import { ICONS_ONLY_BELOW } from './layout';
 import { webOnly } from './web_props';
@@ -50,7 +51,10 @@ export function BottomBar({
             style={[styles.item, iconsOnly ? styles.iconOnlyItem : null]}
             testID={`tab-${item.key}`}
           >
-            <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
+            <View
+              style={[styles.indicator, selected ? styles.indicatorSelected : null]}
+              {...(selected ? FORCED_SHAPE.selectedMark : null)}
+            >
               <AppIcon name={item.icon} color={color} size={24} />
             </View>
             {iconsOnly ? null : (

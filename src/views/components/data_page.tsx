@@ -5,6 +5,7 @@ import {
   ReactElement,
   ReactNode,
   useContext,
+  useEffect,
   useMemo,
   useReducer,
   useRef,
@@ -29,10 +30,13 @@ import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { CardText } from './card_text';
+import { FORCED_SHAPE } from './forced_colors';
+import { SCREEN_HEADING } from './heading';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
 import { SHORT_WINDOW_BELOW } from './layout';
 import { RowHeights } from './row_heights';
+import { useAnnounce } from './snackbar_queue';
 import { Spinner } from './spinner';
 import { webOnly } from './web_props';
 
@@ -59,6 +63,21 @@ export const ScrollingAreaHeight = createContext<number | null>(null);
  */
 const ListScrolled = createContext<(() => void) | null>(null);
 
+/**
+ * Whether the area is the one in sight: an inner tab out of sight draws its area too, and that
+ * area's arrival is no news to the student until the tab is chosen.
+ */
+export const AreaInSight = createContext(true);
+
+/**
+ * What readers are told once an area's request has ended: how many records came (not the cards
+ * themselves, which the student reads as they go), or the text the area shows instead.
+ */
+export function spokenArrival(label: string, rows: number | null, shownText: string | null): string {
+  if (shownText !== null) return `${label}: ${shownText}`;
+  return `${label}: ${rows} ${rows === 1 ? 'registo' : 'registos'}`;
+}
+
 /** A data page: its header (bold title, update line) over the page's own content. */
 export function DataPage({
   title,
@@ -77,7 +96,7 @@ export function DataPage({
   const atEnd = useRef(false);
   const header = (
     <View style={styles.header}>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" {...SCREEN_HEADING}>
         {title}
       </Text>
       <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
@@ -159,6 +178,17 @@ export function RequestArea<T>({
   // Drawn again once the first card's real height has replaced the guess for every row.
   const [, estimated] = useReducer((count: number) => count + 1, 0);
   const sized = areaHeight === null ? null : { height: areaHeight };
+  const announce = useAnnounce();
+  const inSight = useContext(AreaInSight);
+  const failure = state.status === 'failed' ? errorPrefix + describeError(state.error) : null;
+  const empty = state.status === 'done' && (state.value === null || state.value.length === 0) ? emptyText : null;
+  const count = rows?.length ?? null;
+  useEffect(() => {
+    // Once, as the request ends; a tab chosen later shows what it holds by itself.
+    if (state.status === 'pending' || !inSight) return;
+    announce(spokenArrival(label, count, failure ?? empty));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
   if (state.status === 'pending') {
     return (
       <View style={[styles.centred, sized ?? styles.fill]}>
@@ -166,8 +196,8 @@ export function RequestArea<T>({
       </View>
     );
   }
-  if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
-  if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
+  if (failure !== null) return <CentredText>{failure}</CentredText>;
+  if (empty !== null || state.status !== 'done' || state.value === null) return <CentredText>{emptyText}</CentredText>;
   // Only the cards drawn are in the page: readers are told each one's place among all of them.
   const size = state.value.length + (footer ? 1 : 0);
   // Made above for these same rows.
@@ -345,14 +375,20 @@ export function RecordCard({
   // Without anything below, the card itself is the row: one element less in every card of a long list.
   if (below === undefined || below === null || below === false) {
     return (
-      <View style={[styles.card, styles.cardRow]} accessible role="group" accessibilityLabel={accessibilityLabel}>
+      <View
+        style={[styles.card, styles.cardRow]}
+        accessible
+        role="group"
+        accessibilityLabel={accessibilityLabel}
+        {...FORCED_SHAPE.card}
+      >
         {shownBadge}
         {text}
       </View>
     );
   }
   return (
-    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
+    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel} {...FORCED_SHAPE.card}>
       <View style={styles.cardRow}>
         {shownBadge}
         {text}
@@ -365,7 +401,7 @@ export function RecordCard({
 /** A plain white card spanning the list's width. */
 export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel: string; children: ReactNode }) {
   return (
-    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel}>
+    <View style={styles.card} accessible role="group" accessibilityLabel={accessibilityLabel} {...FORCED_SHAPE.card}>
       <View {...readByLabel}>{children}</View>
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { debugLog } from '../../platform/debug_log';
 import { colors } from '../theme';
+import { FORCED_SHAPE } from './forced_colors';
 import { AppIcon } from './icons';
 
 export const MESSAGE_PAGE_FAILED = 'Não foi possível mostrar esta página.';
@@ -46,7 +47,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
         <Text style={styles.message} accessibilityRole="alert">
           {MESSAGE_PAGE_FAILED}
         </Text>
-        <Button mode="contained" onPress={this.goBack} accessibilityLabel={BACK_TO_START}>
+        <Button mode="contained" {...FORCED_SHAPE.button} onPress={this.goBack} accessibilityLabel={BACK_TO_START}>
           {BACK_TO_START}
         </Button>
       </View>

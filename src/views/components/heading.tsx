@@ -1,6 +1,10 @@
 import type { Ref } from 'react';
-import { type HostInstance, I18nManager, type StyleProp, Text, type TextStyle } from 'react-native';
+import { type HostInstance, I18nManager, type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { webOnly } from './web_props';
+
+/** A screen's one heading of the first level, said so on the web, where a heading has a level. */
+export const SCREEN_HEADING = webOnly({ 'aria-level': 1 }) as TextProps;
 
 /**
  * A screen's heading, drawn as the UI library's text of the same variant would be, but on the
@@ -23,6 +27,7 @@ export function Heading({
     <Text
       ref={ref}
       accessibilityRole="header"
+      {...SCREEN_HEADING}
       style={[{ textAlign: 'left', writingDirection, color: theme.colors.onSurface }, theme.fonts[variant], style]}
     >
       {children}

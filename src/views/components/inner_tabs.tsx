@@ -1,9 +1,10 @@
-import { ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ReactElement, ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
-import { ScrollingAreaHeight } from './data_page';
+import { AreaInSight, ScrollingAreaHeight } from './data_page';
+import { FORCED_SHAPE } from './forced_colors';
 import { AppIcon, IconName } from './icons';
 import { webOnly } from './web_props';
 
@@ -31,6 +32,8 @@ export function InnerTabs({
   label: string;
 }) {
   const [index, setIndex] = useState(0);
+  // Each tab names its panel and each panel its tab, for readers.
+  const ids = useId();
   const [routes] = useState<TabRoute[]>(() => tabs.map(({ key, title }) => ({ key, title })));
   const { width } = useWindowDimensions();
   const areaHeight = useContext(ScrollingAreaHeight);
@@ -50,14 +53,14 @@ export function InnerTabs({
       navigationState={{ index, routes }}
       onIndexChange={select}
       renderScene={({ route }) => (
-        <TabScene hidden={route.key !== routes[index].key}>
+        <TabScene hidden={route.key !== routes[index].key} id={panelId(ids, route.key)} tabId={tabId(ids, route.key)}>
           {allDrawn || selected.has(route.key) || route.key === routes[index].key
             ? (tabs.find((tab) => tab.key === route.key)?.render() ?? null)
             : null}
         </TabScene>
       )}
       renderTabBar={(props) => (
-        <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} />
+        <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} ids={ids} />
       )}
       initialLayout={{ width }}
     />
@@ -67,6 +70,9 @@ export function InnerTabs({
   // the whole area.
   return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
 }
+
+const panelId = (ids: string, key: string) => `${ids}-panel-${key}`;
+const tabId = (ids: string, key: string) => `${ids}-tab-${key}`;
 
 /** Calls back once the main thread has nothing else to do; returns what cancels it. */
 function whenIdle(callback: () => void): () => void {
@@ -83,7 +89,17 @@ function whenIdle(callback: () => void): () => void {
  * out of reach altogether: out of the keyboard's order (a Tab into it would slide it into view
  * under the other tab's name) and out of the readers' reach, until it is selected.
  */
-function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function TabScene({
+  hidden,
+  id,
+  tabId,
+  children,
+}: {
+  hidden: boolean;
+  id: string;
+  tabId: string;
+  children: ReactNode;
+}) {
   const scene = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // The browser's own attribute, which the web's views do not pass on.
@@ -93,10 +109,12 @@ function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }
     <View
       ref={scene}
       style={styles.scene}
+      nativeID={id}
+      {...webOnly({ role: 'tabpanel', 'aria-labelledby': tabId })}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >
-      {children}
+      <AreaInSight.Provider value={!hidden}>{children}</AreaInSight.Provider>
     </View>
   );
 }
@@ -110,7 +128,9 @@ function InnerTabBar({
   activeColor,
   label,
   onHeight,
+  ids,
 }: SceneRendererProps & {
+  ids: string;
   navigationState: NavigationState<TabRoute>;
   tabs: readonly InnerTab[];
   activeColor: string;
@@ -153,12 +173,17 @@ function InnerTabBar({
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={tab.title}
+            nativeID={tabId(ids, tab.key)}
+            {...webOnly({ 'aria-controls': panelId(ids, tab.key) })}
             tabIndex={selected ? 0 : -1}
             testID={`inner-tab-${tab.key}`}
           >
             <AppIcon name={tab.icon} color={color} size={24} />
             <Text style={[styles.label, { color }]}>{tab.title}</Text>
-            <View style={[styles.indicator, selected ? { backgroundColor: activeColor } : null]} />
+            <View
+              style={[styles.indicator, selected ? { backgroundColor: activeColor } : null]}
+              {...(selected ? FORCED_SHAPE.selectedMark : null)}
+            />
           </Pressable>
         );
       })}

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { BackHandler, type HostInstance, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { closeApp, takeUpdate } from '../../services/update_services';
+import { moveFocusTo } from './arrival_focus';
+import { FORCED_SHAPE } from './forced_colors';
 import { webOnly } from './web_props';
 
 const TITLE = 'Atualização Disponível';
@@ -18,7 +20,12 @@ function useFocusInside(): (node: ViewInstance | null) => void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => before?.focus();
+    return () => {
+      // Where it was, unless that was nowhere (the page itself) or has gone since: then the
+      // screen's heading, so that the next Tab starts from the screen rather than the page's top.
+      if (before !== null && before !== document.body && before.isConnected) before.focus();
+      else moveFocusTo(document.querySelector('h1') as unknown as HostInstance | null);
+    };
   }, []);
   return (node) => {
     if (Platform.OS !== 'web' || node === null || focused.current) return;
@@ -61,6 +68,8 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
   const web = webOnly({
     'aria-modal': true,
     'aria-labelledby': 'update-dialog-title',
+    // Its question is read with its name as the focus moves into it.
+    'aria-describedby': 'update-dialog-question',
     tabIndex: -1,
     onKeyDown: (event) => keepTabInside(event, event.currentTarget as HTMLElement, onClose),
   });
@@ -92,10 +101,13 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
                 {TITLE}
               </Dialog.Title>
               <Dialog.Content>
-                <Text variant="bodyMedium">{'Existe uma nova versão disponível.\nDeseja atualizar agora?'}</Text>
+                <Text variant="bodyMedium" nativeID="update-dialog-question">
+                  {'Existe uma nova versão disponível.\nDeseja atualizar agora?'}
+                </Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <Button
+                  {...FORCED_SHAPE.button}
                   contentStyle={styles.target}
                   onPress={() => {
                     onClose();
@@ -105,6 +117,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
                   Cancelar
                 </Button>
                 <Button
+                  {...FORCED_SHAPE.button}
                   contentStyle={styles.target}
                   onPress={() => {
                     onClose();

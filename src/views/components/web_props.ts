@@ -9,6 +9,11 @@ export type WebViewProps = Omit<ViewProps, 'onKeyDown'> & {
   'aria-current'?: 'page';
   'aria-posinset'?: number;
   'aria-setsize'?: number;
+  'aria-level'?: number;
+  'aria-controls'?: string;
+  'aria-describedby'?: string;
+  /** The element's `data-*` attributes, which the page's own style rules may look for. */
+  dataSet?: Record<string, string>;
 };
 
 /**
