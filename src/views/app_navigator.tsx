@@ -10,10 +10,11 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { AlunoJson } from '../models/aluno_model';
+import { AppBar } from './components/app_bar';
 import type { IconName } from './components/icons';
 import { LoginView } from './login_view';
 import { documentTitleOf, LOGIN_TITLE, type RootStackParamList, type ScreenProps, WEB_PATHS } from './routes';
-import { navigationColors } from './theme';
+import { colors, navigationColors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,19 +40,27 @@ const informacoesHeader = {
   headerBackTitle: 'Opções',
 } as const;
 
-// The web's back control is drawn by the navigator's own header, small and named in English; the
-// phones keep their native one.
+// On the web the page has the app's own blue bar, as every screen after the login has: the
+// navigator's would be white, its back control small and named in English. The phones keep their
+// native one.
 function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
   if (Platform.OS !== 'web') return informacoesHeader;
   return {
     ...informacoesHeader,
-    headerLeft: () => (
-      <IconButton
-        icon={'arrow-left' satisfies IconName}
-        size={24}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-        accessibilityLabel="Voltar às Opções"
+    header: () => (
+      <AppBar
+        title={informacoesHeader.title}
+        heading
+        back={
+          <IconButton
+            icon={'arrow-left' satisfies IconName}
+            size={24}
+            iconColor={colors.onAppBar}
+            style={styles.back}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Voltar às Opções"
+          />
+        }
       />
     ),
   };

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
+import { AppBar } from './components/app_bar';
 import { BarItem, BottomBar } from './components/bottom_bar';
 import { ErrorBoundary } from './components/error_boundary';
-import { readableColumn, SHORT_WINDOW_BELOW } from './components/layout';
+import { RAIL_FROM, readableColumn } from './components/layout';
 import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
@@ -47,7 +47,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   const [startedOnTap] = useState(() => new StartedOnTap());
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
+  const wide = useWindowDimensions().width >= RAIL_FROM;
 
   // The browser's title names the page shown, as the page's own heading does.
   const pageTitle = ITEMS[_selectedIndex].title;
@@ -68,41 +68,34 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
     startTransition(() => setSelectedIndex(index));
   };
 
+  const bar = (
+    <BottomBar items={ITEMS} selectedIndex={_selectedIndex} onItemPress={_onItemTapped} insets={insets} rail={wide} />
+  );
+  // The same tree at every width, the bar in one place or the other: a window resized across the
+  // rail's width keeps the page it shows, with its state.
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        style={[styles.appBar, short ? styles.lowAppBar : null]}
-        elevated={false}
-        statusBarHeight={insets.top}
-      >
+      {wide ? bar : null}
+      <View style={styles.pane}>
         {/* The school's name over every page is no heading of its own: each page has its title. */}
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
-              Escola da ZERK
-            </Text>
-          }
-        />
-      </Appbar.Header>
-      <View role="main" style={styles.body}>
-        <View style={[styles.page, readableColumn]}>
-          {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
-          <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
-            <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
-          </ErrorBoundary>
+        <AppBar title="Escola da ZERK" />
+        <View role="main" style={styles.body}>
+          <View style={[styles.page, readableColumn]}>
+            {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
+            <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
+              <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
+            </ErrorBoundary>
+          </View>
         </View>
+        {wide ? null : bar}
       </View>
-      <BottomBar items={ITEMS} selectedIndex={_selectedIndex} onItemPress={_onItemTapped} insets={insets} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
-  // Room for the title's line and no more, in a short window.
-  lowAppBar: { height: 48 },
-  title: { color: colors.onAppBar, fontWeight: '600' },
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: colors.pageBackground },
+  pane: { flex: 1 },
   body: { flex: 1, backgroundColor: colors.pageBackground },
   page: { flex: 1 },
 });

@@ -23,19 +23,26 @@ export function BottomBar({
   selectedIndex,
   onItemPress,
   insets,
+  rail = false,
 }: {
   items: readonly BarItem[];
   selectedIndex: number;
   onItemPress: (index: number) => void;
   insets: EdgeInsets;
+  /** Drawn as a navigation rail along the left edge of a wide window, the items one under another. */
+  rail?: boolean;
 }) {
   const iconsOnly = useWindowDimensions().height < ICONS_ONLY_BELOW;
   return (
     <View
       role="navigation"
       aria-label="Páginas"
-      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
-      testID="bottom-navigation-bar"
+      style={
+        rail
+          ? [styles.rail, { paddingTop: insets.top + RAIL_TOP, paddingBottom: insets.bottom, paddingLeft: insets.left }]
+          : [styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]
+      }
+      testID={rail ? 'navigation-rail' : 'bottom-navigation-bar'}
     >
       {items.map((item, index) => {
         const selected = index === selectedIndex;
@@ -48,7 +55,7 @@ export function BottomBar({
             accessibilityState={{ selected }}
             {...currentPage(selected)}
             onPress={() => onItemPress(index)}
-            style={[styles.item, iconsOnly ? styles.iconOnlyItem : null]}
+            style={rail ? styles.railItem : [styles.item, iconsOnly ? styles.iconOnlyItem : null]}
             testID={`tab-${item.key}`}
           >
             <View
@@ -57,7 +64,7 @@ export function BottomBar({
             >
               <AppIcon name={item.icon} color={color} size={24} />
             </View>
-            {iconsOnly ? null : (
+            {iconsOnly && !rail ? null : (
               <Text variant="labelMedium" style={[styles.label, { color }]}>
                 {item.title}
               </Text>
@@ -69,7 +76,19 @@ export function BottomBar({
   );
 }
 
+// Where the rail's first item starts below the window's top edge, as the bar's title would.
+const RAIL_TOP = 12;
+
 const styles = StyleSheet.create({
+  rail: {
+    width: 80,
+    gap: 12,
+    alignItems: 'stretch',
+    backgroundColor: colors.surface,
+    borderRightWidth: 1,
+    borderRightColor: colors.divider,
+  },
+  railItem: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   bar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.surface },
   item: {
     flexGrow: 1,

@@ -34,7 +34,7 @@ import { FORCED_SHAPE } from './forced_colors';
 import { SCREEN_HEADING } from './heading';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
-import { SHORT_WINDOW_BELOW } from './layout';
+import { RAIL_FROM, SHORT_WINDOW_BELOW } from './layout';
 import { RowHeights } from './row_heights';
 import { useAnnounce } from './snackbar_queue';
 import { Spinner } from './spinner';
@@ -90,12 +90,12 @@ export function DataPage({
   dateField: DateField;
   children: ReactNode;
 }) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
   const scroller = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(false);
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, width >= RAIL_FROM ? styles.columnHeader : null]}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header" {...SCREEN_HEADING}>
         {title}
       </Text>
@@ -410,6 +410,8 @@ export function PlainCard({ accessibilityLabel, children }: { accessibilityLabel
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  // In a wide window the header is a band of the cards' own width and corners, over them.
+  columnHeader: { marginHorizontal: LIST_PADDING, marginTop: LIST_PADDING, borderRadius: 12, paddingHorizontal: 12 },
   title: { fontWeight: 'bold' },
   updateLine: { color: colors.muted, marginTop: 2 },
   content: { flex: 1 },

@@ -7,12 +7,13 @@ const STYLE_ID = 'focus-ring';
 // outline) keeps it; outside the element, where it follows rounded corners, but inside a list,
 // whose outside its page would cut off, and inside the bars' items: the tab bar cuts off what
 // passes its edges, the window what passes the bottom bar's, and an inner tab's ring stays clear
-// of its 2 px underline. A heading given the focus as its screen arrives is no control, and shows
+// of its 2 px underline; on the blue app bar it is white. A heading given the focus as its screen arrives is no control, and shows
 // no ring.
 const RULES = `
 :where(:focus-visible) { outline: 2px solid ${colors.focusRing}; outline-offset: 2px; }
 :where([role="list"]:focus-visible) { outline-offset: -2px; }
 :where([role="tab"]:focus-visible) { outline-offset: -6px; }
+:where(header :focus-visible) { outline-color: ${colors.onAppBar}; }
 :where([role="navigation"] [role="button"]:focus-visible) { outline-offset: -2px; }
 :where([role="heading"][tabindex="-1"]:focus) { outline: none; }
 `;

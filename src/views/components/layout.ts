@@ -5,6 +5,11 @@ import { Platform, ViewStyle } from 'react-native';
 export const readableColumn: ViewStyle =
   Platform.OS === 'web' ? { width: '100%', maxWidth: 600, alignSelf: 'center' } : {};
 
+// From this window width (a tablet, a desktop window) the pages are chosen on a navigation rail
+// along the left edge instead of a bottom bar, whose five items would stand far apart, and the
+// bars and the pages share one column.
+export const RAIL_FROM = 840;
+
 // Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
 // leave the list too little room: they scroll away with the content, and the app bar is lower.
 export const SHORT_WINDOW_BELOW = 600;
