@@ -76,7 +76,15 @@ test('the page draws the login before any script, in sight, as the app draws its
   await app.clock.runFor(100);
   await appShown(app);
   await app.addStyleTag({ content: NO_LOGO });
-  expect(await differingPixels(await app.screenshot(), shell)).toBe(0);
+  // The app takes over a form already in sight: it does not fade it again.
+  expect(await app.getByRole('button', { name: 'ENTRAR' }).evaluate(effectiveOpacity)).toBe(1);
+  // Its fields' labels take their width from their own measure, a frame or so in.
+  await expect
+    .poll(async () => {
+      await app.clock.runFor(16);
+      return differingPixels(await app.screenshot(), shell);
+    })
+    .toBe(0);
   await context.close();
 });
 
@@ -87,6 +95,12 @@ test('with the scripts held back, both fields and ENTRAR are in full sight and t
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await shellShown(page);
   const form = [page.getByLabel(NIF), page.getByLabel('N.º de Processo'), page.getByRole('button', { name: 'ENTRAR' })];
+  // Each field named by its label in sight, not only for readers.
+  for (const label of [NIF, 'N.º de Processo']) {
+    const shown = page.locator('[data-login-shell]').getByText(label, { exact: true }).last();
+    expect(await shown.evaluate(effectiveOpacity)).toBe(1);
+    expect((await shown.boundingBox())?.width).toBeGreaterThan(100);
+  }
   for (const control of form) {
     await expect(control).toBeVisible();
     await expect(control).toBeInViewport();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 // Pictures of every screen and state, compared with the references in e2e/__screenshots__
 // (`npm run test:screens:update` draws them anew, on purpose only), and the styles that carry a
@@ -19,13 +19,17 @@ const TODAY = new Date('2026-12-20T10:00:00Z');
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
 
+// A progress indicator turns by CSS: stopped, it is drawn at its first frame, so that the picture
+// shows it (and shows it missing) rather than a box over it.
+const STILL = '* { animation: none !important; }';
+
 async function picture(page: Page, name: string, mask: Locator[] = []): Promise<void> {
   await page.addStyleTag({ content: FIXED_FONT });
-  // Whatever still turns (a progress indicator) is covered: the rest of the screen must hold still.
+  await page.addStyleTag({ content: STILL });
   await expect(page).toHaveScreenshot(`${name}.png`, { mask, caret: 'hide', maxDiffPixelRatio: 0.002 });
 }
 
-const spinners = (page: Page) => [page.getByLabel('A carregar', { exact: true })];
+const spinner = (page: Page) => page.getByLabel('A carregar', { exact: true });
 const style = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
@@ -131,12 +135,58 @@ for (const { name: size, viewport } of SIZES) {
       ] as const) {
         await openTab(page, tab);
         await expect(page.getByText('Aguardando dados...')).toBeVisible();
-        await expect(spinners(page)[0].first()).toBeVisible();
-        await picture(page, `${size}-${file}-loading`, spinners(page));
+        await expect(spinner(page).first()).toBeVisible();
+        await picture(page, `${size}-${file}-loading`);
       }
     });
   });
 }
+
+// The sizes and settings a phone's layout is most easily broken by: the narrowest window the app
+// reflows to, a phone held sideways (a short window: the header scrolls away, the bar is lower),
+// and forced colours, light and dark (Windows' high contrast), where only system colours remain.
+const SETTINGS = [
+  { name: 'narrow', viewport: { width: 320, height: 640 }, forcedColors: 'none', colorScheme: 'light' },
+  { name: 'sideways', viewport: { width: 780, height: 360 }, forcedColors: 'none', colorScheme: 'light' },
+  { name: 'forced-light', viewport: { width: 360, height: 780 }, forcedColors: 'active', colorScheme: 'light' },
+  { name: 'forced-dark', viewport: { width: 360, height: 780 }, forcedColors: 'active', colorScheme: 'dark' },
+] as const;
+
+for (const { name, viewport, forcedColors, colorScheme } of SETTINGS) {
+  test.describe(`screens, ${name}`, () => {
+    test.use({ viewport, forcedColors, colorScheme });
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: TODAY });
+    });
+
+    test('the login, the card, a page with inner tabs, and one on its way', async ({ page, service }) => {
+      await openLogin(page);
+      await picture(page, `${name}-login`);
+      await signIn(page, STUDENTS.full);
+      await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+      await picture(page, `${name}-card-full`);
+      await openTab(page, 'Faltas');
+      await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+      await picture(page, `${name}-faltas-detalhadas`);
+      service.setFaults({ get7: { delayMs: 120_000 }, get8: { delayMs: 120_000 } });
+      await openTab(page, 'Avaliações');
+      await expect(spinner(page).first()).toBeVisible();
+      await picture(page, `${name}-notas-loading`);
+    });
+  });
+}
+
+test.describe('the pre-drawn login, before any script of the app', () => {
+  test.use({ viewport: SIZES[0].viewport });
+  test("at a phone's size", async ({ page }) => {
+    await page.route(/\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/, () => undefined);
+    await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+    await expect(page.locator('[data-login-shell] input')).toHaveCount(2);
+    await expect(page.locator('[data-login-shell] img')).toBeVisible();
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await picture(page, 'phone-login-pre-drawn');
+  });
+});
 
 test('the pre-drawn login leaves no style of its own behind', async ({ page }) => {
   await signIn(page, STUDENTS.full);

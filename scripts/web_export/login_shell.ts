@@ -13,14 +13,17 @@ const EMPTY_ROOT = '<div id="root"></div>';
 type FirstFrame = { html: string; css: string };
 
 /**
- * Runs in the page before the app: keeps the root's markup and the style rules as they are when
- * the login's button is first put into the document, which is the login's first frame.
+ * Runs in the page before the app: keeps the root's markup and the style rules as they are once
+ * the login has been drawn and its layout has settled (two frames without a change to the page
+ * after its button is in), which is the login's finished first frame: the fields' labels are
+ * sized by their own measure, one frame after they are first put in.
  */
 function watchFirstFrame(): void {
   const holder = window as unknown as { loginFirstFrame?: FirstFrame };
+  let changes = 0;
   const take = () => {
     const root = document.getElementById('root');
-    if (holder.loginFirstFrame || !root?.querySelector('[role="button"][aria-label="ENTRAR"]')) return;
+    if (!root) return;
     const css = Array.from(document.styleSheets)
       .filter((sheet) => !(sheet.ownerNode instanceof Element && sheet.ownerNode.id === 'expo-reset'))
       .map((sheet) =>
@@ -31,7 +34,19 @@ function watchFirstFrame(): void {
       .join('\n');
     holder.loginFirstFrame = { html: root.innerHTML, css };
   };
-  new MutationObserver(take).observe(document, { subtree: true, childList: true });
+  const settle = () => {
+    if (holder.loginFirstFrame) return;
+    changes++;
+    if (!document.getElementById('root')?.querySelector('[role="button"][aria-label="ENTRAR"]')) return;
+    const at = changes;
+    requestAnimationFrame(() => requestAnimationFrame(() => at === changes && !holder.loginFirstFrame && take()));
+  };
+  new MutationObserver(settle).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
 /**

@@ -245,8 +245,8 @@ describe.each(PAGES)('$name tells readers how each area in sight ended', ({ page
   const [inSight, ...outOfSight] = areas;
   it.each<[string, (area: Area) => StubAnswer, (area: Area) => string]>([
     ['with its records', (area) => area.full, (area) => `${area.label}: 1 registo`],
-    ['empty', () => json([]), (area) => `${area.label}: ${area.empty}`],
-    ['refused', () => ({ status: 500 }), (area) => `${area.label}: ${area.empty}`],
+    ['empty', () => json([]), (area) => `${area.label}: sem registos`],
+    ['refused', () => ({ status: 500 }), (area) => `${area.label}: sem registos`],
   ])('%s, once, and never by its cards', async (_case, answer, spoken) => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();

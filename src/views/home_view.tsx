@@ -11,7 +11,7 @@ import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useArrivalFocus } from './components/arrival_focus';
-import { FORCED_SHAPE } from './components/forced_colors';
+import { FORCED_SHAPE } from './components/forced_shape';
 import { Heading } from './components/heading';
 import { AppIcon, IconName } from './components/icons';
 import { useUpdateCheck } from './components/update_check';

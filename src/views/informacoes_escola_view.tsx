@@ -6,7 +6,7 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
 import { screenHeadingAbove, useArrivalFocus } from './components/arrival_focus';
-import { FORCED_SHAPE } from './components/forced_colors';
+import { FORCED_SHAPE } from './components/forced_shape';
 import { AppIcon, IconName } from './components/icons';
 import { readableColumn } from './components/layout';
 import { colors } from './theme';

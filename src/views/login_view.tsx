@@ -7,7 +7,7 @@ import { loginShell } from '../platform/login_shell';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { handFocusToNextScreen, useArrivalFocus } from './components/arrival_focus';
-import { FORCED_SHAPE } from './components/forced_colors';
+import { FORCED_SHAPE } from './components/forced_shape';
 import { Heading } from './components/heading';
 import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';

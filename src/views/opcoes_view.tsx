@@ -6,7 +6,7 @@ import { Card, List, Text } from 'react-native-paper';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
 import { useMounted } from './components/hooks';
-import { FORCED_SHAPE } from './components/forced_colors';
+import { FORCED_SHAPE } from './components/forced_shape';
 import { AppIcon, IconName } from './components/icons';
 import type { RootStackParamList } from './routes';
 import { colors } from './theme';

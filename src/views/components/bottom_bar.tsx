@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { EdgeInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
-import { FORCED_SHAPE } from './forced_colors';
+import { FORCED_SHAPE } from './forced_shape';
 import { AppIcon, IconName } from './icons';
 import { ICONS_ONLY_BELOW } from './layout';
 import { webOnly } from './web_props';

@@ -30,7 +30,7 @@ import { describeError } from '../../services/http';
 import type { RequestState } from './hooks';
 import { colors } from '../theme';
 import { CardText } from './card_text';
-import { FORCED_SHAPE } from './forced_colors';
+import { FORCED_SHAPE } from './forced_shape';
 import { SCREEN_HEADING } from './heading';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
@@ -71,11 +71,13 @@ export const AreaInSight = createContext(true);
 
 /**
  * What readers are told once an area's request has ended: how many records came (not the cards
- * themselves, which the student reads as they go), or the text the area shows instead.
+ * themselves, which the student reads as they go), that none came, or that the request failed.
+ * The area's own text says the rest; these words are the readers' alone.
  */
-export function spokenArrival(label: string, rows: number | null, shownText: string | null): string {
-  if (shownText !== null) return `${label}: ${shownText}`;
-  return `${label}: ${rows} ${rows === 1 ? 'registo' : 'registos'}`;
+export function spokenArrival(label: string, ended: { rows: number } | 'empty' | 'failed'): string {
+  if (ended === 'empty') return `${label}: sem registos`;
+  if (ended === 'failed') return `${label}: o pedido falhou`;
+  return `${label}: ${ended.rows} ${ended.rows === 1 ? 'registo' : 'registos'}`;
 }
 
 /** A data page: its header (bold title, update line) over the page's own content. */
@@ -186,7 +188,7 @@ export function RequestArea<T>({
   useEffect(() => {
     // Once, as the request ends; a tab chosen later shows what it holds by itself.
     if (state.status === 'pending' || !inSight) return;
-    announce(spokenArrival(label, count, failure ?? empty));
+    announce(spokenArrival(label, failure !== null ? 'failed' : empty !== null ? 'empty' : { rows: count ?? 0 }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   if (state.status === 'pending') {

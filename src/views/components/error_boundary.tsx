@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { debugLog } from '../../platform/debug_log';
 import { colors } from '../theme';
-import { FORCED_SHAPE } from './forced_colors';
+import { FORCED_SHAPE } from './forced_shape';
 import { AppIcon } from './icons';
 
 export const MESSAGE_PAGE_FAILED = 'Não foi possível mostrar esta página.';

@@ -1,16 +1,5 @@
-import { webOnly } from './web_props';
-
 /**
- * What keeps its shape when the system forces its own few colours (Windows' high contrast): the
- * page's rules (forced_colors.web.ts) draw these with system colours, as backgrounds and shadows
- * are then dropped. The phones' high-contrast text needs none of it.
+ * Adds the page's rules that draw the shapes of `FORCED_SHAPE` (forced_shape.ts) in forced
+ * colours; the phones have no such mode to draw for.
  */
-export const FORCED_SHAPE = {
-  card: webOnly({ dataSet: { shape: 'card' } }),
-  button: webOnly({ dataSet: { shape: 'button' } }),
-  /** The mark of the selected tab or page: an underline or the bar's pill behind its icon. */
-  selectedMark: webOnly({ dataSet: { shape: 'selected-mark' } }),
-};
-
-/** Adds those rules to the page; nothing to add on the phones. */
 export function keepShapesInForcedColors(): void {}

@@ -1,7 +1,5 @@
 import type { keepShapesInForcedColors as Twin } from './forced_colors';
 
-export { FORCED_SHAPE } from './forced_colors';
-
 const STYLE_ID = 'forced-colors';
 
 // Only system colours survive forced colours, so each shape is drawn in one: edges as outlines

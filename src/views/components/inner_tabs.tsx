@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../theme';
 import { AreaInSight, ScrollingAreaHeight } from './data_page';
-import { FORCED_SHAPE } from './forced_colors';
+import { FORCED_SHAPE } from './forced_shape';
 import { AppIcon, IconName } from './icons';
 import { webOnly } from './web_props';
 

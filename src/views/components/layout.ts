@@ -2,8 +2,9 @@ import { Platform, ViewStyle } from 'react-native';
 
 // On a wide browser window lines and buttons across the whole width are hard to follow: the
 // content keeps to a readable column in the middle. Phones are narrower than the column anyway.
+export const COLUMN_WIDTH = 600;
 export const readableColumn: ViewStyle =
-  Platform.OS === 'web' ? { width: '100%', maxWidth: 600, alignSelf: 'center' } : {};
+  Platform.OS === 'web' ? { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } : {};
 
 // From this window width (a tablet, a desktop window) the pages are chosen on a navigation rail
 // along the left edge instead of a bottom bar, whose five items would stand far apart, and the

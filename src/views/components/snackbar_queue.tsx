@@ -5,8 +5,8 @@ import { readableColumn } from './layout';
 
 const SHOW_FOR_MS = 4000;
 
-// How many of the last messages the live region keeps: each new one is an addition to it, which
-// readers speak even when it repeats the one before; older ones are dropped.
+// How many of the last spoken-only texts the live region keeps: each new one is an addition to
+// it, which readers speak even when it repeats the one before; older ones are dropped.
 const SPOKEN_KEPT = 3;
 
 type ShowMessage = (message: string) => void;
@@ -16,9 +16,9 @@ const AnnounceContext = createContext<ShowMessage>(() => undefined);
 
 /**
  * Snack bars shown 4 seconds each; a message that comes while one shows waits its turn. Each is
- * spoken as it shows: on the web by one polite live region that is in the page from the start
- * (a region that appears already holding its text is left unread by many readers and browsers),
- * on the phones by the platform's announcement.
+ * spoken as it shows: on the web by one polite live region that is in the page from the start and
+ * takes each snack bar into it (a region that appears already holding its text is left unread by
+ * many readers and browsers), on the phones by the platform's own.
  */
 export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
@@ -41,34 +41,48 @@ export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
   const currentId = current?.id;
   const currentText = current?.text;
   useEffect(() => {
-    // Android's readers hear the snack bar's own live region.
-    if (currentText !== undefined && Platform.OS !== 'android') announce(currentText);
+    // Android's readers hear the snack bar's own live region, the web's the region around it.
+    if (currentText !== undefined && Platform.OS === 'ios') announce(currentText);
   }, [currentId, currentText, announce]);
+  const snackbar = current ? (
+    // A new key per message gives each its own snack bar and its own full 4 seconds.
+    <Snackbar
+      key={current.id}
+      visible
+      onDismiss={dismiss}
+      duration={SHOW_FOR_MS}
+      wrapperStyle={readableColumn}
+      // On the web the region around it is the live one.
+      {...(Platform.OS === 'web' ? { accessibilityLiveRegion: 'none' as const } : null)}
+    >
+      {current.text}
+    </Snackbar>
+  ) : null;
   return (
     <AnnounceContext.Provider value={announce}>
       <SnackbarContext.Provider value={show}>
         {children}
-        {current ? (
-          // A new key per message gives each its own snack bar and its own full 4 seconds.
-          <Snackbar
-            key={current.id}
-            visible
-            onDismiss={dismiss}
-            duration={SHOW_FOR_MS}
-            wrapperStyle={readableColumn}
-            // On the web the page's one live region speaks it.
-            {...(Platform.OS === 'web' ? { accessibilityLiveRegion: 'none' as const } : null)}
-          >
-            {current.text}
-          </Snackbar>
-        ) : null}
         {Platform.OS === 'web' ? (
-          <View aria-live="polite" role="status" style={styles.unseen} testID="announcements">
+          // Along the window's bottom edge, where the snack bar stands; each snack bar, and each
+          // spoken-only text, is an addition to it, spoken on its own (not the region as a whole).
+          <View
+            aria-live="polite"
+            aria-atomic={false}
+            role="status"
+            style={styles.region}
+            pointerEvents="box-none"
+            testID="announcements"
+          >
+            {snackbar}
             {spoken.map((item) => (
-              <Text key={item.id}>{item.text}</Text>
+              <Text key={item.id} style={styles.unseen}>
+                {item.text}
+              </Text>
             ))}
           </View>
-        ) : null}
+        ) : (
+          snackbar
+        )}
       </SnackbarContext.Provider>
     </AnnounceContext.Provider>
   );
@@ -84,6 +98,7 @@ export function useAnnounce(): ShowMessage {
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Out of sight but not out of the readers' tree: one pixel, clipped.
   unseen: {
     position: 'absolute',

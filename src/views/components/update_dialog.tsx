@@ -3,7 +3,7 @@ import { BackHandler, type HostInstance, Platform, Pressable, StyleSheet, View, 
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { closeApp, takeUpdate } from '../../services/update_services';
 import { moveFocusTo } from './arrival_focus';
-import { FORCED_SHAPE } from './forced_colors';
+import { FORCED_SHAPE } from './forced_shape';
 import { webOnly } from './web_props';
 
 const TITLE = 'Atualização Disponível';
