@@ -32,7 +32,26 @@ test('the page is in Portuguese, titled after the login, and loads without a mis
   expect(errors).toEqual([]);
 });
 
-test.describe('axe-core finds nothing at WCAG 2.2 A and AA', () => {
+test.describe('axe-core finds nothing at WCAG 2.2 A and AA, nor against its best practices', () => {
+  test('on the pre-drawn login, before any script of the app', async ({ page }) => {
+    await page.route(/\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/, () => undefined);
+    await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+    await expect(page.locator('[data-login-shell] input')).toHaveCount(2);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('on each data page while its answers are on their way', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    service.setFaults(
+      Object.fromEntries(['get1', 'get3', 'get4', 'get5', 'get7', 'get8'].map((op) => [op, { delayMs: 120_000 }])),
+    );
+    for (const tab of ['Testes', 'Faltas', 'Avaliações'] as const) {
+      await openTab(page, tab);
+      await expect(page.getByRole('progressbar').first()).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+    }
+  });
+
   test('on the login: empty, with a snack bar, with the update dialog', async ({ page, service }) => {
     await openLogin(page);
     await expectNoViolations(page);

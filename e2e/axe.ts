@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The levels the app is held to: WCAG 2.0, 2.1 and 2.2, A and AA.
-const LEVELS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// The levels the app is held to: WCAG 2.0, 2.1 and 2.2, A and AA, and axe's best practices
+// (landmarks, heading levels, one main, what a reader meets twice).
+const LEVELS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 export type Violation = { id: string; impact: string | null; targets: string[]; summary: string };
 
