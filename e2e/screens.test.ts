@@ -122,6 +122,22 @@ for (const { name: size, viewport } of SIZES) {
       await picture(page, `${size}-card-expired`, [page.getByRole('img', { name: 'Fotografia do aluno' })]);
     });
 
+    test('each data page when its requests fail', async ({ page, service }) => {
+      await signIn(page, STUDENTS.full);
+      service.setFaults(
+        Object.fromEntries(['get1', 'get3', 'get4', 'get5', 'get7', 'get8'].map((op) => [op, { status: 500 }])),
+      );
+      for (const [tab, file, text] of [
+        ['Testes', 'testes', 'Ocorreu um erro: '],
+        ['Faltas', 'faltas', 'Erro: '],
+        ['Avaliações', 'notas', 'Erro: '],
+      ] as const) {
+        await openTab(page, tab);
+        await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+        await picture(page, `${size}-${file}-failed`);
+      }
+    });
+
     test('each data page while its answers are on their way', async ({ page, service }) => {
       await signIn(page, STUDENTS.full);
       // Far longer than the test: the pages stay as they are while nothing has come.

@@ -111,6 +111,14 @@ test('one polite live region, in the page from the start, speaks each snack bar 
   await expect(live).toHaveCount(1);
 });
 
+test("the live region says when a page's request failed, not only what the page shows", async ({ page, service }) => {
+  await signIn(page, STUDENTS.full);
+  service.setFaults({ get5: { status: 500 } });
+  await openTab(page, 'Testes');
+  await expect(page.getByText('Ocorreu um erro: ', { exact: false })).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]')).toContainText('Testes: o pedido falhou');
+});
+
 test('each inner tab controls its panel, named by the tab; the app bar and the contact page are landmarks', async ({
   page,
 }) => {
