@@ -37,7 +37,8 @@ test.describe('Testes', () => {
     expect(await cardLabels(page, 'lista-testes')).toEqual([
       'Teste\nMatemática A\n12-01-2027 - Rui Almeida',
       'Teste\nPortuguês\n18-11-2026 - Helena Rocha',
-      'Apresentação oral\nInglês\n02-12-2026 - ',
+      // No teacher: the date alone, with no separator left hanging.
+      'Apresentação oral\nInglês\n02-12-2026',
       'Ficha de avaliação\nFísico-Química\n25-11-2026 - Marta Nunes',
       'Trabalho de grupo\nFilosofia\n09-12-2026 - Paulo Matos',
       'Questão aula\nMatemática A\n20-11-2026 - Rui Almeida',
@@ -78,17 +79,19 @@ test.describe('Faltas', () => {
     await expect(page.getByText('Atualizado: 12-12-2026 08:30')).toBeVisible();
     await expectSelected(page, 'Detalhadas', 'Resumidas');
     await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Falta injustificada', exact: true })).toHaveCount(4);
-    await expect(page.getByRole('img', { name: 'Falta justificada', exact: true })).toHaveCount(3);
-    // A mark that is neither word is read as it is written, never as a justified absence.
+    // Each card tells its mark once, at the end of its label (its badge, drawn, says no more).
     const labels = await cardLabels(page, 'lista-detalhadas');
+    const marked = (mark: string) => labels.filter((label) => label.endsWith(`\n${mark}`)).length;
+    expect([marked('Falta injustificada'), marked('Falta justificada')]).toEqual([4, 3]);
+    await expect(page.getByTestId('lista-detalhadas').getByRole('img')).toHaveCount(0);
+    // A mark that is neither word is read as it is written, never as a justified absence.
     for (const label of [
       'Educação Física - injustificada \nData: 06-10-2026\nTempo: 4º tempo\nFalta: injustificada ',
       'Filosofia - \nData: 20-10-2026\nTempo: 6º tempo\nFalta sem tipo indicado',
     ]) {
       expect(labels).toContain(label);
     }
-    await expect(page.getByRole('img', { name: 'Falta: Injustificada por atraso', exact: true })).toHaveCount(1);
+    expect(marked('Falta: Injustificada por atraso')).toBe(1);
     await page.getByRole('tab', { name: 'Resumidas' }).click();
     await expectSelected(page, 'Resumidas', 'Detalhadas');
     await expect(page.getByText('Justificadas: -1')).toBeVisible();

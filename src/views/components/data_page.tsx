@@ -35,7 +35,7 @@ import { FORCED_SHAPE } from './forced_shape';
 import { SCREEN_HEADING } from './heading';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
-import { RAIL_FROM, SHORT_WINDOW_BELOW } from './layout';
+import { COLUMN_INSET, RAIL_FROM, SHORT_WINDOW_BELOW } from './layout';
 import { RowHeights } from './row_heights';
 import { useAnnounce } from './snackbar_queue';
 import { Spinner } from './spinner';
@@ -416,7 +416,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
   // In a wide window the header is a band of the cards' own width and corners, over them.
-  columnHeader: { marginHorizontal: LIST_PADDING, marginTop: LIST_PADDING, borderRadius: 12, paddingHorizontal: 12 },
+  columnHeader: { marginHorizontal: COLUMN_INSET, marginTop: COLUMN_INSET, borderRadius: 12, paddingHorizontal: 12 },
   title: { fontWeight: 'bold' },
   updateLine: { color: colors.muted, marginTop: 2 },
   content: { flex: 1 },

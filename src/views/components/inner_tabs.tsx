@@ -6,6 +6,7 @@ import { colors } from '../theme';
 import { AreaInSight, ScrollingAreaHeight } from './data_page';
 import { FORCED_SHAPE } from './forced_shape';
 import { AppIcon, IconName } from './icons';
+import { COLUMN_INSET, RAIL_FROM } from './layout';
 import { webOnly } from './web_props';
 
 export type InnerTab = {
@@ -152,10 +153,11 @@ function InnerTabBar({
     list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
   const keyboard = webOnly({ onKeyDown });
+  const wide = useWindowDimensions().width >= RAIL_FROM;
 
   return (
     <View
-      style={styles.bar}
+      style={[styles.bar, wide ? styles.columnBar : null]}
       accessibilityRole="tablist"
       accessibilityLabel={label}
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
@@ -194,6 +196,8 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.surface },
+  // In a wide window, as wide as the page's header and its cards, just under the header.
+  columnBar: { marginHorizontal: COLUMN_INSET, marginTop: 4, borderRadius: 12, overflow: 'hidden' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },

@@ -11,6 +11,9 @@ export const readableColumn: ViewStyle =
 // bars and the pages share one column.
 export const RAIL_FROM = 840;
 
+// In that column the page's header, its inner tabs and its cards stand this far in from its edges.
+export const COLUMN_INSET = 12;
+
 // Below this window height (a phone held sideways, a large zoom) a fixed header and tab bar would
 // leave the list too little room: they scroll away with the content, and the app bar is lower.
 export const SHORT_WINDOW_BELOW = 600;
