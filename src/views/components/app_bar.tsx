@@ -33,7 +33,8 @@ export function AppBar({ title, heading = false, back }: { title: string; headin
           title={
             <Text
               variant="titleLarge"
-              numberOfLines={1}
+              // A page's heading wraps rather than lose its end (a narrow window, a wider spacing).
+              numberOfLines={heading ? undefined : 1}
               style={styles.title}
               {...(heading ? { accessibilityRole: 'header' as const, ...SCREEN_HEADING } : null)}
             >
