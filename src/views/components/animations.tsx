@@ -28,8 +28,12 @@ function useEntrance(config: { duration: number; easing: (t: number) => number; 
     // The entrance starts once; only reduced motion turned on ends it early.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, finished]);
-  return value;
+  // Once finished, the end is drawn as plain values: a value the native driver has taken over is
+  // no longer the script's to set.
+  return finished ? null : value;
 }
+
+const AT_REST = { opacity: 1, transform: [{ translateY: 0 }] };
 
 /**
  * Fades in from `fromOpacity` and rises by a fifth of its own height, once, when it first
@@ -55,10 +59,15 @@ export function FadeSlideIn({
   const progress = useEntrance({ duration, easing: Easing.out(Easing.quad), from: 0 }, still);
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, 1] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.2, 0] });
+  const moving =
+    progress === null
+      ? AT_REST
+      : {
+          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, 1] }),
+          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.2, 0] }) }],
+        };
   return (
-    <Animated.View {...viewProps} onLayout={onLayout} style={[style, { opacity, transform: [{ translateY }] }]}>
+    <Animated.View {...viewProps} onLayout={onLayout} style={[style, moving]}>
       {children}
     </Animated.View>
   );
@@ -75,5 +84,5 @@ export function ScaleIn({
   style?: StyleProp<ViewStyle>;
 }) {
   const scale = useEntrance({ duration: 500, easing: Easing.out(Easing.back(1.70158)), from: 0.8 }, still);
-  return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
+  return <Animated.View style={[style, { transform: [{ scale: scale ?? 1 }] }]}>{children}</Animated.View>;
 }
