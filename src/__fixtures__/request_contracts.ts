@@ -112,13 +112,20 @@ const ALUNO: Schema = [
   ...['turma', 'nturma', 'foto', 'pastahorarios'].map((key) => ({ key, kind: 'text' as const, fallback: '' })),
 ];
 
-/** A "foto" of any type but null names a file by its text form: the photo's full address. */
+/**
+ * A "foto" of any type but null names a file by its text form: the photo's full address; none
+ * when the name has a ".." segment (the generated names hold no escapes that spell one).
+ */
 function withPhotoAddress(record: unknown): unknown {
   if (!isObject(record) || !Object.prototype.hasOwnProperty.call(record, 'foto')) return record;
   const foto = record.foto;
   if (foto === null) return record;
   const name = jsonTextForm(foto);
-  return { ...record, foto: name === '' ? '' : FOTOS + name };
+  const climbs = name
+    .replace(/[\t\n\r]/g, '')
+    .split(/[/\\]/)
+    .includes('..');
+  return { ...record, foto: name === '' || climbs ? '' : FOTOS + name };
 }
 
 type Json200 = { status: 'failed' | 'other' | 'bad' } | { status: 'ok'; value: unknown };
