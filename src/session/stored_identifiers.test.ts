@@ -1,5 +1,5 @@
 import { memoryStore } from '../__fixtures__/memory_store';
-import { clearIdentifiers } from './stored_identifiers';
+import { _recuperarPreferencias, clearIdentifiers } from './stored_identifiers';
 
 // The browser's resource timings, as the logout finds them.
 let clearResourceTimings: jest.Mock;
@@ -36,5 +36,20 @@ describe('clearIdentifiers', () => {
   it('runs where the platform has no resource timings', async () => {
     givePerformance({});
     await expect(clearIdentifiers()).resolves.toBeUndefined();
+  });
+});
+
+describe('_recuperarPreferencias', () => {
+  it('gives both identifiers as they were stored', async () => {
+    memoryStore.entries.set('nif', '123456789');
+    memoryStore.entries.set('processo', '1001');
+    await expect(_recuperarPreferencias()).resolves.toEqual({ nif: '123456789', processo: '1001' });
+  });
+
+  it.each(['nif', 'processo'])('gives nothing, and never fails, when the store cannot read %s', async (key) => {
+    memoryStore.entries.set('nif', '123456789');
+    memoryStore.entries.set('processo', '1001');
+    memoryStore.failOn('getItem', key);
+    await expect(_recuperarPreferencias()).resolves.toBeNull();
   });
 });
