@@ -5,6 +5,7 @@ import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_int
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
+import { echoed } from './echo_line';
 import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
 import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
 import { runRequest, type ServiceRequest } from './request_runner';
@@ -77,7 +78,7 @@ export class SchoolAPIService {
       failurePrefix: 'Exception no loginComAPI: ',
       read: (text) => {
         if (text().trim() === getSettings().welcomeWord) return text();
-        debugLog(`Login inválido, resposta: ${text()}`);
+        debugLog(`Login inválido, resposta: ${echoed(text())}`);
         return null;
       },
     });
