@@ -44,5 +44,8 @@ export async function checkBuildSettings(
 
 /** What a build prints when it stops for its settings: a line for each, then what to do. */
 export function refusal(problems: readonly string[]): string {
-  return [...problems, 'Set them in the environment or in .env (see .env.example); nothing was built.'].join('\n');
+  return [
+    ...problems,
+    'Set them in the environment or in .env (see .env.example: each value in double quotes, each $ as \\$); nothing was built.',
+  ].join('\n');
 }
