@@ -256,7 +256,7 @@ describe('a whole school build', () => {
   });
 
   it('is tree-shaken and finished: the login drawn into the page, the icons, the manifest and the worker', () => {
-    // An icon the app never draws: with @mdi/js whole, every one of its 7,000 glyphs ships.
+    // An icon the app never draws: with @mdi/js whole in the bundle, every one of its 7,000 glyphs ships.
     assert.equal(scripts.includes(mdiAbacus), false);
     assert.ok(fs.readFileSync(path.join(site, 'index.html'), 'utf8').includes(SHELL_STYLE_ID));
     for (const file of [WORKER_FILE, MANIFEST_FILE, 'icons']) assert.ok(fs.existsSync(path.join(site, file)), file);
