@@ -57,6 +57,21 @@ export function packageVersion(version: string): PackageVersion {
   return { version: `${major}.${minor}.${patch}`, versionCode, buildNumber: String(versionCode) };
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The EAS project's id (`npx eas-cli init` prints it) as EAS reads it from the config. It is a
+ * setting, ZERK_EAS_PROJECT_ID, so that the EAS road needs no edit of this file; only EAS reads
+ * it, the app never does. Unset, the config names no project: the builds made here need none.
+ */
+export function easProject(projectId: string | undefined): { eas?: { projectId: string } } {
+  if (projectId === undefined || projectId === '') return {};
+  if (!UUID.test(projectId)) {
+    throw new Error('Malformed setting ZERK_EAS_PROJECT_ID: expected the id `npx eas-cli init` prints (a UUID).');
+  }
+  return { eas: { projectId } };
+}
+
 const { version, versionCode, buildNumber } = packageVersion(appVersion.version);
 
 const config: ExpoConfig = {
@@ -100,7 +115,7 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
   ],
-  extra,
+  extra: { ...extra, ...easProject(process.env.ZERK_EAS_PROJECT_ID) },
 };
 
 export default config;

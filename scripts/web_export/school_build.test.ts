@@ -195,6 +195,16 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
     });
   }
 
+  it('names the EAS project from its setting in .env, and none without it', async () => {
+    const id = '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f';
+    const [named, unnamed] = await Promise.all([
+      buildExtra(projectWith(`${dotenv(SCHOOL)}ZERK_EAS_PROJECT_ID="${id}"\n`), envWith({})),
+      buildExtra(projectWith(dotenv(SCHOOL)), envWith({})),
+    ]);
+    assert.deepEqual(named.eas, { projectId: id });
+    assert.equal('eas' in unnamed, false);
+  });
+
   const cutCases: { name: string; lines: string; refused: RegExp[] }[] = [
     { name: 'a key cut at an unquoted #', lines: 'ZERK_ACCESS_KEY=Qx7!mP2#a', refused: [/ZERK_ACCESS_KEY/] },
     {
