@@ -81,8 +81,16 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
+  // Drawn from the logo's vector by scripts/phone_icons.ts; prebuild makes every launcher size.
+  icon: './assets/images/icon.png',
   android: {
     package: 'pt.escoladazerk.zerk',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      // The logo's green.
+      backgroundColor: '#1b8a3a',
+    },
     versionCode,
     allowBackup: false,
     // The app only talks to the school over the network; these come with the template or with
@@ -113,6 +121,11 @@ const config: ExpoConfig = {
   plugins: [
     // The store is never opened with Face ID: no usage text for a permission never asked.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The logo on the login's white while the app starts.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
     ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
   ],
   extra: { ...extra, ...easProject(process.env.ZERK_EAS_PROJECT_ID) },
