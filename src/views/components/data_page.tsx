@@ -25,9 +25,10 @@ import {
 import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
-import type { RequestState } from './hooks';
+import { RequestFailed, type RequestState } from './hooks';
 import { colors } from '../theme';
 import { CardText } from './card_text';
+import { FAILURE_TEXTS } from './failure_texts';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
 import { SHORT_WINDOW_BELOW } from './layout';
@@ -117,6 +118,10 @@ export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U
   return state.status === 'done' ? { status: 'done', value: select(state.value) } : state;
 }
 
+function failureText(error: unknown): string {
+  return error instanceof RequestFailed ? FAILURE_TEXTS[error.failure] : describeError(error);
+}
+
 /** An area's error or empty text. */
 function CentredText({ children }: { children: string }) {
   const areaHeight = useContext(ScrollingAreaHeight);
@@ -165,7 +170,7 @@ export function RequestArea<T>({
       </View>
     );
   }
-  if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
+  if (state.status === 'failed') return <CentredText>{errorPrefix + failureText(state.error)}</CentredText>;
   if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
   // Only the cards drawn are in the page: readers are told each one's place among all of them.
   const size = state.value.length + (footer ? 1 : 0);
