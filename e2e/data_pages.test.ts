@@ -189,7 +189,7 @@ for (const { tab, ops, inner, errorPrefix } of PAGES) {
     );
     await openTab(page, tab);
     const failed = page.getByText(errorPrefix + FAILURE_TEXTS.unreachable, { exact: true });
-    await expect(failed).toBeVisible();
+    await expect(failed.first()).toBeVisible();
     if (inner) {
       await page.getByRole('tab', { name: inner[1] }).click();
       await expect(failed).toHaveCount(2);
@@ -233,4 +233,32 @@ test('a double tap on a bottom-bar item, and a tap on the one shown, ask once', 
     // Requests leave with the tap, so by the time the page is drawn every tap's would have left.
     for (const op of ops) expect(sent(service, op, nif)).toBe(1);
   }
+});
+
+test('turning the phone keeps the inner tab chosen and the list where it was', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, STUDENTS.expired);
+  await openTab(page, 'Faltas');
+  const list = page.getByTestId('lista-detalhadas');
+  await expect(list.getByText(/^Data: /).first()).toBeVisible();
+  await list.evaluate((element) => (element.scrollTop = 3000));
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(3000);
+  await list.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+  for (const size of [
+    { width: 780, height: 360 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await expectSelected(page, 'Detalhadas', 'Resumidas');
+    // The same list, not one made anew: it kept its place, give or take the rows' heights at the
+    // new width.
+    await expect(page.locator('[data-kept="yes"]')).toHaveCount(1);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+  }
+  await page.getByRole('tab', { name: 'Resumidas' }).click();
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
+  await page.setViewportSize({ width: 780, height: 360 });
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
 });

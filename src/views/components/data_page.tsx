@@ -75,6 +75,7 @@ export function DataPage({
   const [areaHeight, setAreaHeight] = useState(0);
   const scroller = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(false);
+  const scrollHeaderAway = () => atEnd.current || scroller.current?.scrollToEnd();
   const header = (
     <View style={styles.header}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -85,18 +86,15 @@ export function DataPage({
       </Text>
     </View>
   );
-  if (height >= SHORT_WINDOW_BELOW) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <View style={styles.content}>{children}</View>
-      </View>
-    );
-  }
+  // One tree at every height, only scrolling or not: a phone turned or a window resized across
+  // the bound keeps the inner tab chosen and the list where it was.
+  const short = height < SHORT_WINDOW_BELOW;
   return (
     <ScrollView
       ref={scroller}
       style={styles.page}
+      contentContainerStyle={short ? undefined : styles.fill}
+      scrollEnabled={short}
       onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
       onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
         atEnd.current = contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
@@ -104,9 +102,9 @@ export function DataPage({
       scrollEventThrottle={16}
     >
       {header}
-      <ScrollingAreaHeight.Provider value={areaHeight}>
-        <ListScrolled.Provider value={() => atEnd.current || scroller.current?.scrollToEnd()}>
-          {children}
+      <ScrollingAreaHeight.Provider value={short ? areaHeight : null}>
+        <ListScrolled.Provider value={short ? scrollHeaderAway : null}>
+          <View style={short ? undefined : styles.content}>{children}</View>
         </ListScrolled.Provider>
       </ScrollingAreaHeight.Provider>
     </ScrollView>
