@@ -15,6 +15,21 @@ describe('settingsProblems', () => {
     expect(settingsProblems(extra)).toHaveLength(lines);
   });
 
+  // What reading .env leaves of an address it cut at a # or whose $NAME it expanded to nothing.
+  it.each([
+    ['a query that lost its value', 'https://www.escola.pt/?p=', false],
+    ['a query that lost its last value', 'https://www.escola.pt/?a=1&', false],
+    ['a space', 'https://www.escola.pt/ "', false],
+    ['a leading space', ' https://www.escola.pt/', false],
+    ['a quote mark', '"https://www.escola.pt/"', false],
+    ['a fragment', 'https://www.escola.pt/#contactos', true],
+    ['a whole query', 'https://www.escola.pt/?a=1&b=%24x', true],
+  ])('takes a school site only as a whole address: %s', (_case, site, taken) => {
+    expect(settingsProblems({ ...DEMO_APP_SETTINGS, ZERK_SCHOOL_SITE: site })).toEqual(
+      taken ? [] : [expect.stringMatching(/^Malformed setting ZERK_SCHOOL_SITE: /)],
+    );
+  });
+
   it("names every wrong setting in the settings' order, the first one being what the start refuses", () => {
     const extra = {
       ...DEMO_APP_SETTINGS,
