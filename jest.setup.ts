@@ -24,7 +24,11 @@ beforeEach(() => {
 // same modules through require.
 jest.mock('./src/views/load_signed_in_routes', () => {
   const routes = () => jest.requireActual('./src/views/signed_in_routes');
-  return { loadSignedInRoutes: () => Promise.resolve(routes()), signedInRoutesIfLoaded: () => null };
+  return {
+    loadSignedInRoutes: () => Promise.resolve(routes()),
+    startLoadingSignedInRoutes: () => undefined,
+    signedInRoutesIfLoaded: () => null,
+  };
 });
 
 jest.mock(

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { FAILURE_TEXTS } from '../src/views/components/failure_texts';
 import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
+
+const WRONG_ANSWER = FAILURE_TEXTS['wrong-answer'];
 
 type Service = { requests: { op: string; nif?: string }[] };
 
@@ -51,10 +54,11 @@ test.describe('Testes', () => {
     await expect(page.getByText('Atualizado: 10-12-2026 17:05')).toBeVisible();
   });
 
-  test('a voided answer shows the empty text too', async ({ page }) => {
+  test('a voided answer is told as a failure, not as an empty calendar', async ({ page }) => {
     await signIn(page, STUDENTS.missingKeys);
     await openTab(page, 'Testes');
-    await expect(page.getByText('Sem dados de testes para apresentar.')).toBeVisible();
+    await expect(page.getByText(`Ocorreu um erro: ${WRONG_ANSWER}`)).toBeVisible();
+    await expect(page.getByText('Sem dados de testes para apresentar.')).toHaveCount(0);
   });
 
   test('waits for the dates for good when their request fails', async ({ page, service }) => {
@@ -107,12 +111,13 @@ test.describe('Faltas', () => {
     await expect(page.getByText('Sem faltas resumidas.')).toBeVisible();
   });
 
-  test('a count of "4.0" voids the totals but not the list', async ({ page }) => {
+  test('a count of "4.0" voids the totals, told as a failure, but not the list', async ({ page }) => {
     await signIn(page, STUDENTS.missingKeys);
     await openTab(page, 'Faltas');
     await expect(page.getByText('Português - Injustificada', { exact: true })).toBeVisible();
     await page.getByRole('tab', { name: 'Resumidas' }).click();
-    await expect(page.getByText('Sem faltas resumidas.')).toBeVisible();
+    await expect(page.getByText(`Erro: ${WRONG_ANSWER}`)).toBeVisible();
+    await expect(page.getByText('Sem faltas resumidas.')).toHaveCount(0);
   });
 
   test('opens 5,000 absences at once and scrolls through them', async ({ page }) => {
@@ -157,10 +162,11 @@ test.describe('Avaliações', () => {
     await expect(page.getByText('Sem avaliações intermédias registadas neste período.')).toHaveCount(0);
   });
 
-  test('a refused grades request and a bare intermediate list', async ({ page }) => {
+  test('a refused grades request told as a failure, and a bare intermediate list', async ({ page }) => {
     await signIn(page, STUDENTS.expired);
     await openTab(page, 'Avaliações');
-    await expect(page.getByText('Não foram encontradas notas.')).toBeVisible();
+    await expect(page.getByText(`Erro: ${WRONG_ANSWER}`)).toBeVisible();
+    await expect(page.getByText('Não foram encontradas notas.')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Intermédias' }).click();
     await expect(page.getByText('Biologia e Geologia')).toBeVisible();
     await expect(page.getByText(/^Observações/)).toHaveCount(0);
@@ -168,10 +174,31 @@ test.describe('Avaliações', () => {
 });
 
 const PAGES = [
-  { tab: 'Testes', ops: ['get5'], inner: null },
-  { tab: 'Faltas', ops: ['get4', 'get3'], inner: ['Detalhadas', 'Resumidas'] },
-  { tab: 'Avaliações', ops: ['get7', 'get8'], inner: ['Semestrais', 'Intermédias'] },
+  { tab: 'Testes', ops: ['get5'], inner: null, errorPrefix: 'Ocorreu um erro: ' },
+  { tab: 'Faltas', ops: ['get4', 'get3'], inner: ['Detalhadas', 'Resumidas'], errorPrefix: 'Erro: ' },
+  { tab: 'Avaliações', ops: ['get7', 'get8'], inner: ['Semestrais', 'Intermédias'], errorPrefix: 'Erro: ' },
 ] as const;
+
+for (const { tab, ops, inner, errorPrefix } of PAGES) {
+  test(`"${tab}" tells requests that never reached the service as failures`, async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    const cut = new Set<string>(ops.map((op) => op.slice('get'.length)));
+    await page.route(
+      (url) => cut.has(url.searchParams.get('op') ?? ''),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openTab(page, tab);
+    const failed = page.getByText(errorPrefix + FAILURE_TEXTS.unreachable, { exact: true });
+    await expect(failed.first()).toBeVisible();
+    if (inner) {
+      await page.getByRole('tab', { name: inner[1] }).click();
+      await expect(failed).toHaveCount(2);
+      await expect(failed.last()).toBeInViewport();
+    }
+    // The dates still came: the header is not part of the failure.
+    await expect(page.getByText(/^Atualizado: /)).toBeVisible();
+  });
+}
 
 for (const { tab, ops, inner } of PAGES) {
   test(`leaving "${tab}" and coming back asks again and opens on the first inner tab`, async ({ page, service }) => {
@@ -206,4 +233,32 @@ test('a double tap on a bottom-bar item, and a tap on the one shown, ask once', 
     // Requests leave with the tap, so by the time the page is drawn every tap's would have left.
     for (const op of ops) expect(sent(service, op, nif)).toBe(1);
   }
+});
+
+test('turning the phone keeps the inner tab chosen and the list where it was', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, STUDENTS.expired);
+  await openTab(page, 'Faltas');
+  const list = page.getByTestId('lista-detalhadas');
+  await expect(list.getByText(/^Data: /).first()).toBeVisible();
+  await list.evaluate((element) => (element.scrollTop = 3000));
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(3000);
+  await list.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+  for (const size of [
+    { width: 780, height: 360 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await expectSelected(page, 'Detalhadas', 'Resumidas');
+    // The same list, not one made anew: it kept its place, give or take the rows' heights at the
+    // new width.
+    await expect(page.locator('[data-kept="yes"]')).toHaveCount(1);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+  }
+  await page.getByRole('tab', { name: 'Resumidas' }).click();
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
+  await page.setViewportSize({ width: 780, height: 360 });
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expectSelected(page, 'Resumidas', 'Detalhadas');
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, FaultOp } from '../demo-service/server';
+import { FAILURE_TEXTS } from '../src/views/components/failure_texts';
 import { expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const student = STUDENTS.full;
@@ -37,13 +38,25 @@ async function openInner(page: Page, tab: 'Testes' | 'Faltas' | 'Avaliações', 
 type Operation = {
   /** Sends the operation's request again, from a signed-in card. */
   ask: (page: Page) => Promise<void>;
-  /** What the screen shows once the request has failed. */
-  shows: (page: Page) => Locator;
+  /** What the screen shows once the request has failed with this fault. */
+  shows: (page: Page, fault: Fault) => Locator;
   /** A screen that stays usable: another tab opens. */
   signedIn: boolean;
 };
 
 const text = (shown: string) => (page: Page) => page.getByText(shown, { exact: true });
+
+/**
+ * A data page's area tells a failure as one: the service out of reach when no answer came whole,
+ * else an answer that was not the data asked for.
+ */
+const failure = (prefix: string) => (page: Page, fault: Fault) =>
+  page.getByText(
+    prefix + FAILURE_TEXTS[fault.mode === 'cut' || fault.mode === 'close' ? 'unreachable' : 'wrong-answer'],
+    {
+      exact: true,
+    },
+  );
 
 const OPERATIONS: Partial<Record<FaultOp, Operation>> = {
   post: { ask: reload, shows: text('Credenciais inválidas ou erro no servidor.'), signedIn: false },
@@ -51,22 +64,14 @@ const OPERATIONS: Partial<Record<FaultOp, Operation>> = {
   get1: { ask: (page) => openInner(page, 'Testes'), shows: text('Aguardando dados...'), signedIn: true },
   get3: {
     ask: (page) => openInner(page, 'Faltas', 'Resumidas'),
-    shows: text('Sem faltas resumidas.'),
+    shows: failure('Erro: '),
     signedIn: true,
   },
-  get4: { ask: (page) => openInner(page, 'Faltas'), shows: text('Sem faltas detalhadas.'), signedIn: true },
-  get5: {
-    ask: (page) => openInner(page, 'Testes'),
-    shows: text('Sem dados de testes para apresentar.'),
-    signedIn: true,
-  },
+  get4: { ask: (page) => openInner(page, 'Faltas'), shows: failure('Erro: '), signedIn: true },
+  get5: { ask: (page) => openInner(page, 'Testes'), shows: failure('Ocorreu um erro: '), signedIn: true },
   get6: { ask: reenterCard, shows: text(student.nome), signedIn: true },
-  get7: { ask: (page) => openInner(page, 'Avaliações'), shows: text('Não foram encontradas notas.'), signedIn: true },
-  get8: {
-    ask: (page) => openInner(page, 'Avaliações', 'Intermédias'),
-    shows: text('Não foram encontradas notas intermédias.'),
-    signedIn: true,
-  },
+  get7: { ask: (page) => openInner(page, 'Avaliações'), shows: failure('Erro: '), signedIn: true },
+  get8: { ask: (page) => openInner(page, 'Avaliações', 'Intermédias'), shows: failure('Erro: '), signedIn: true },
   photo: {
     // A new document: within one page the browser may draw the photo again from its list of
     // images already decoded, without a request, whatever the answer's cache headers say.
@@ -102,7 +107,7 @@ for (const [op, operation] of Object.entries(OPERATIONS) as [FaultOp, Operation]
 
       await operation.ask(page);
       await expect.poll(asked).toBeGreaterThan(before);
-      await expect(operation.shows(page)).toBeVisible();
+      await expect(operation.shows(page, fault)).toBeVisible();
       if (op === 'get6') {
         const line = REGISTRATION_LINE[faultName] ?? /^Cheguei ao endereço registo$/;
         await expect.poll(() => logLines.filter((logged) => /regist/.test(logged)).at(-1)).toMatch(line);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { loginShell } from './platform/login_shell';
 import { registerOfflineWorker } from './platform/offline_worker';
 import { startAutomaticSignIn } from './session/automatic_sign_in';
-import { loadSignedInRoutes } from './views/load_signed_in_routes';
+import { startLoadingSignedInRoutes } from './views/load_signed_in_routes';
 
 // The screens after the login (and the navigator) are fetched once a sign-in may need them: the
 // student's first press on the page, what was typed into the pre-drawn form, a stored sign-in
@@ -10,7 +10,7 @@ import { loadSignedInRoutes } from './views/load_signed_in_routes';
 const FIRST_PRESS = ['pointerdown', 'keydown'] as const;
 function loadLaterScreens(): void {
   for (const type of FIRST_PRESS) window.removeEventListener(type, loadLaterScreens, true);
-  void loadSignedInRoutes();
+  startLoadingSignedInRoutes();
 }
 for (const type of FIRST_PRESS) window.addEventListener(type, loadLaterScreens, true);
 

@@ -5,6 +5,8 @@ export type HeldFetch = {
   readonly ops: number[];
   /** Answers the requests of this operation that are still waiting. */
   release(op: number, answer: StubAnswer): void;
+  /** Ends the requests of this operation that are still waiting as the network would when down. */
+  fail(op: number): void;
 };
 
 function opOf(url: string): number {
@@ -17,20 +19,29 @@ function opOf(url: string): number {
  */
 export function holdFetch(immediate: Partial<Record<number, StubAnswer>> = {}): HeldFetch {
   const ops: number[] = [];
-  const waiting = new Map<number, ((response: Response) => void)[]>();
+  type Waiting = { resolve: (response: Response) => void; reject: (error: Error) => void };
+  const waiting = new Map<number, Waiting[]>();
+  const take = (op: number) => {
+    const held = waiting.get(op) ?? [];
+    waiting.delete(op);
+    return held;
+  };
   globalThis.fetch = jest.fn((input: RequestInfo | URL) => {
     const op = opOf(String(input));
     ops.push(op);
     const answer = immediate[op];
     if (answer) return Promise.resolve(fakeResponse(answer));
-    return new Promise<Response>((resolve) => waiting.set(op, [...(waiting.get(op) ?? []), resolve]));
+    return new Promise<Response>((resolve, reject) =>
+      waiting.set(op, [...(waiting.get(op) ?? []), { resolve, reject }]),
+    );
   }) as typeof fetch;
   return {
     ops,
     release(op, answer) {
-      const resolvers = waiting.get(op) ?? [];
-      waiting.delete(op);
-      for (const resolve of resolvers) resolve(fakeResponse(answer));
+      for (const { resolve } of take(op)) resolve(fakeResponse(answer));
+    },
+    fail(op) {
+      for (const { reject } of take(op)) reject(new TypeError('Failed to fetch'));
     },
   };
 }

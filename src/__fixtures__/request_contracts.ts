@@ -9,6 +9,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { jsonTextForm } from '../models/json';
 import { operationAddress } from '../services/http';
+import type { ServiceRequest } from '../services/request_runner';
 import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
 import { _executarUrlRegisto } from '../services/registo_service';
 import { buscarAtualizacaoApp } from '../services/update_services';
@@ -51,6 +52,26 @@ type Outcome = { kind: 'failed' } | { kind: 'answered'; status: number; text: st
 type Line = { text: string; echo?: boolean } | { exception: string };
 
 type Expected = { result: unknown; lines: Line[] };
+
+/** What a request that tells its failures completed with: its result as plain data, and whether it failed. */
+class Reported {
+  constructor(
+    readonly result: unknown,
+    readonly failed: boolean,
+  ) {}
+}
+
+async function reported<T>(request: ServiceRequest<T>, plain: (value: T) => unknown): Promise<Reported> {
+  const { value, failure } = await request.outcome;
+  return new Reported(plain(value), failure !== null);
+}
+
+/**
+ * A request failed when it wrote any line but its status line and its echo of the answer: an
+ * empty answer writes none, and every failure writes its own.
+ */
+const failedBy = (lines: Line[]) =>
+  lines.some((line) => 'exception' in line || (!line.echo && !/ - Status: \d+$/.test(line.text)));
 
 export type RequestUnderTest = {
   name: string;
@@ -138,7 +159,7 @@ function listRequest(
   op: number,
   schema: Schema,
   lines: { status?: string; error: string; exception: string },
-  send: (nif: string) => Promise<readonly object[]>,
+  send: (nif: string) => ServiceRequest<readonly object[]>,
 ): RequestUnderTest {
   return {
     name,
@@ -146,7 +167,7 @@ function listRequest(
     perStudent: true,
     readsBody: true,
     bodies: (ids) => recordListText(schema, ids),
-    send: async ({ nif }) => (await send(nif)).map((record) => ({ ...record })),
+    send: ({ nif }) => reported(send(nif), (records) => records.map((record) => ({ ...record }))),
     expected(outcome) {
       const exception = { result: [], lines: [{ exception: lines.exception }] };
       if (outcome.kind === 'failed') return exception;
@@ -276,7 +297,8 @@ export const REQUESTS: RequestUnderTest[] = [
     perStudent: true,
     readsBody: true,
     bodies: (ids) => recordListText(NOTAS, ids),
-    send: async ({ nif }) => (await new SchoolAPIService().fetchNotas(nif)).map((record) => ({ ...record })),
+    send: ({ nif }) =>
+      reported(new SchoolAPIService().fetchNotas(nif), (records) => records.map((record) => ({ ...record }))),
     expected(outcome) {
       const exception = { exception: 'Exception en fetchNotas: ' };
       if (outcome.kind === 'failed') return { result: [], lines: [exception] };
@@ -316,10 +338,12 @@ export const REQUESTS: RequestUnderTest[] = [
           ),
         fc.constantFrom('null', '"texto"', '12', 'true'),
       ),
-    send: async ({ nif }) => {
-      const report = await new SchoolAPIService().fetchNotasIntermedias(nif);
-      return report && { notas: report.notas.map((record) => ({ ...record })), obs1: report.obs1, obs2: report.obs2 };
-    },
+    send: ({ nif }) =>
+      reported(
+        new SchoolAPIService().fetchNotasIntermedias(nif),
+        (report) =>
+          report && { notas: report.notas.map((record) => ({ ...record })), obs1: report.obs1, obs2: report.obs2 },
+      ),
     expected(outcome) {
       const exception = { exception: 'Exception fetchNotasIntermedias: ' };
       if (outcome.kind === 'failed') return { result: null, lines: [exception] };
@@ -438,7 +462,8 @@ export async function runCase(
     return responseFor(answer, url, init);
   }) as typeof fetch;
 
-  const result = await request.send(ids, present);
+  const sentWith = await request.send(ids, present);
+  const result = sentWith instanceof Reported ? sentWith.result : sentWith;
 
   const addressable = isWellFormed(ids.nif) && (request.op !== 0 || isWellFormed(ids.processo));
   let outcome: Outcome;
@@ -461,6 +486,7 @@ export async function runCase(
   // Node's comparison first: jest's own is slow on the 10 MB answers' hundred thousand records.
   if (!isDeepStrictEqual(result, expected.result)) expect(result).toEqual(expected.result);
   expect(lineFaults(log, expected.lines, ids)).toEqual([]);
+  if (sentWith instanceof Reported) expect({ failed: sentWith.failed }).toEqual({ failed: failedBy(expected.lines) });
 }
 
 /** Where the log differs from the expected lines, each as a short text; none when it matches. */

@@ -2,7 +2,7 @@ import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { JsonObject, recordListInSlices } from '../models/json';
 import { httpGet, parseJson, withNif } from './http';
-import { runRequest } from './request_runner';
+import { runRequest, type ServiceRequest } from './request_runner';
 
 /** The absence requests: the list of single absences and the totals per subject. */
 export class FaltasService {
@@ -16,11 +16,11 @@ export class FaltasService {
     this.urlResumidas = urlResumidas;
   }
 
-  fetchFaltasResumidas(nif: string): Promise<FaltasResumidasModel[]> {
+  fetchFaltasResumidas(nif: string): ServiceRequest<FaltasResumidasModel[]> {
     return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromJson, 'fetchFaltasResumidas');
   }
 
-  fetchFaltasDetalhadas(nif: string): Promise<FaltasDetalhadasModel[]> {
+  fetchFaltasDetalhadas(nif: string): ServiceRequest<FaltasDetalhadasModel[]> {
     return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
   }
 }
@@ -29,7 +29,12 @@ export class FaltasService {
  * One record per element of the answer, in order; any failure gives an empty list, a NIF that
  * cannot be put into an address included.
  */
-function fetchRecords<T>(template: string, nif: string, build: (json: JsonObject) => T, name: string): Promise<T[]> {
+function fetchRecords<T>(
+  template: string,
+  nif: string,
+  build: (json: JsonObject) => T,
+  name: string,
+): ServiceRequest<T[]> {
   return runRequest(() => httpGet(withNif(template, nif)), {
     empty: [],
     refusedLine: (status) => `Erro ${name}: ${status}`,

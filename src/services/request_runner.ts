@@ -1,6 +1,23 @@
 import { nextTurn } from '../models/json';
 import { debugLog } from '../platform/debug_log';
-import { answerText, describeError, type HttpAnswer } from './http';
+import { answerText, describeError, type HttpAnswer, RedirectError } from './http';
+
+/**
+ * Why a request ended without its data: the service could not be reached at all, or it answered
+ * with something other than the data asked for (another status, a redirect, bytes not of their
+ * charset, malformed JSON, a value of the wrong type).
+ */
+export type RequestFailure = 'unreachable' | 'wrong-answer';
+
+/** What a request ended with: its result, and whether that result stands for a failure. */
+export type RequestOutcome<T> = { value: T; failure: RequestFailure | null };
+
+/**
+ * A request as its callers see it: the promise of its result, which never rejects (a failure
+ * yields the empty result), and beside it the outcome, for a screen that must tell a failure from
+ * a real empty answer.
+ */
+export type ServiceRequest<T> = Promise<T> & { readonly outcome: Promise<RequestOutcome<T>> };
 
 /**
  * One request's own part: the lines it writes and the result it yields. Each request keeps
@@ -20,8 +37,11 @@ export type RequestTable<T> = {
   refusedLine: (status: number, text: string) => string;
   /** Begins the line of a failure (no network, bytes not of their charset, data of the wrong form). */
   failurePrefix: string;
-  /** The result of a 200 answer; `text` decodes the body when first called. May throw on bad data. */
-  read: (text: () => string) => T | Promise<T>;
+  /**
+   * The result of a 200 answer; `text` decodes the body when first called. May throw on bad data;
+   * data of a form the request has a line of its own for is handed to `failed` instead.
+   */
+  read: (text: () => string, failed: (result: T) => T) => T | Promise<T>;
 };
 
 /**
@@ -33,11 +53,25 @@ const LONG_ANSWER_BYTES = 1024 * 1024;
 /**
  * Sends a request and sorts its outcome once: a status other than 200, an answer read into its
  * result, or a failure (thrown by the network, the decoder or the reader). Never throws: every
- * failure ends in the request's own log line and its empty result.
+ * failure ends in the request's own log line and its empty result, and is told in the outcome.
  */
-export async function runRequest<T>(send: () => Promise<HttpAnswer>, table: RequestTable<T>): Promise<T> {
+export function runRequest<T>(send: () => Promise<HttpAnswer>, table: RequestTable<T>): ServiceRequest<T> {
+  const outcome = sortOutcome(send, table);
+  return Object.assign(
+    outcome.then(({ value }) => value),
+    { outcome },
+  );
+}
+
+async function sortOutcome<T>(send: () => Promise<HttpAnswer>, table: RequestTable<T>): Promise<RequestOutcome<T>> {
+  let answer: HttpAnswer;
   try {
-    const answer = await send();
+    answer = await send();
+  } catch (error) {
+    debugLog(table.failurePrefix + describeError(error));
+    return { value: table.empty, failure: error instanceof RedirectError ? 'wrong-answer' : 'unreachable' };
+  }
+  try {
     if (table.statusLine) debugLog(table.statusLine(answer.status));
     const long = answer.bytes.length > LONG_ANSWER_BYTES;
     let text = table.bodyFirst ? answerText(answer) : undefined;
@@ -47,15 +81,21 @@ export async function runRequest<T>(send: () => Promise<HttpAnswer>, table: Requ
     }
     if (answer.status !== 200) {
       debugLog(table.refusedLine(answer.status, text ?? ''));
-      return table.empty;
+      return { value: table.empty, failure: 'wrong-answer' };
     }
     if (long) {
       text ??= answerText(answer);
       await nextTurn();
     }
-    return await table.read(() => (text ??= answerText(answer)));
+    let failure: RequestFailure | null = null;
+    const failed = (result: T) => {
+      failure = 'wrong-answer';
+      return result;
+    };
+    const value = await table.read(() => (text ??= answerText(answer)), failed);
+    return { value, failure };
   } catch (error) {
     debugLog(table.failurePrefix + describeError(error));
-    return table.empty;
+    return { value: table.empty, failure: 'wrong-answer' };
   }
 }

@@ -7,7 +7,7 @@ import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
 import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
 import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
-import { runRequest } from './request_runner';
+import { runRequest, type ServiceRequest } from './request_runner';
 
 /**
  * Any photo value names a file by its text form, as it stands below the photos: a name with a
@@ -75,7 +75,7 @@ export class SchoolAPIService {
     });
   }
 
-  fetchTestes(nif: string): Promise<TesteModel[]> {
+  fetchTestes(nif: string): ServiceRequest<TesteModel[]> {
     return runRequest(() => httpGet(withNif(this.urlTestes, nif)), {
       empty: [],
       statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
@@ -85,7 +85,7 @@ export class SchoolAPIService {
     });
   }
 
-  fetchNotas(nif: string): Promise<NotasModel[]> {
+  fetchNotas(nif: string): ServiceRequest<NotasModel[]> {
     return runRequest(() => httpGet(withNif(this.urlNotas, nif)), {
       empty: [],
       statusLine: (status) => `fetchNotas - Status: ${status}`,
@@ -97,14 +97,14 @@ export class SchoolAPIService {
   }
 
   /** The intermediate report, sent either as an object with observations or as a bare list. */
-  fetchNotasIntermedias(nif: string): Promise<NotasIntermediasModel | null> {
-    return runRequest(() => httpGet(withNif(this.urlNotasIntermedias, nif)), {
+  fetchNotasIntermedias(nif: string): ServiceRequest<NotasIntermediasModel | null> {
+    return runRequest<NotasIntermediasModel | null>(() => httpGet(withNif(this.urlNotasIntermedias, nif)), {
       empty: null,
       statusLine: (status) => `fetchNotasIntermedias - Status: ${status}`,
       bodyFirst: 'echoed',
       refusedLine: (status) => `Error fetchNotasIntermedias: ${status}`,
       failurePrefix: 'Exception fetchNotasIntermedias: ',
-      read: async (text) => {
+      read: async (text, failed) => {
         const json: unknown = parseJson(text());
         if (Array.isArray(json))
           return new NotasIntermediasModel({
@@ -114,7 +114,7 @@ export class SchoolAPIService {
           });
         if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
         debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
-        return null;
+        return failed(null);
       },
     });
   }

@@ -9,7 +9,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import type { AlunoJson } from '../models/aluno_model';
 import type { IconName } from './components/icons';
 import { LoginView } from './login_view';
 import { documentTitleOf, LOGIN_TITLE, type RootStackParamList, type ScreenProps, WEB_PATHS } from './routes';
@@ -22,7 +21,9 @@ const navigationTheme = { ...NavigationDefaultTheme, colors: navigationColors };
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { initialRouteName: 'login', screens: { login: 'login', home: 'home' } },
+  // No route under the one an address names: "/home" opened by hand is that screen alone, which
+  // finds no sign-in and leaves one login in its place, not a second one under it.
+  config: { screens: { login: 'login', home: 'home' } },
   getPathFromState(state) {
     const route = state.routes[state.index ?? state.routes.length - 1];
     return WEB_PATHS[route.name as keyof RootStackParamList] ?? '/';
@@ -71,12 +72,12 @@ export type LaterScreens = {
 
 /**
  * Every screen of the app, from the login on, behind the navigator: its routes, their web paths
- * and titles, Back. Opened with `signedIn`, it starts on the main screen with that record, as
- * the login's move to it would have left it.
+ * and titles, Back. Opened with `signedIn`, it starts on the main screen of that sign-in, as the
+ * login's move to it would have left it.
  */
-export function AppNavigator({ screens, signedIn }: { screens: LaterScreens; signedIn?: AlunoJson }) {
+export function AppNavigator({ screens, signedIn }: { screens: LaterScreens; signedIn?: number }) {
   const initialState: InitialState | undefined =
-    signedIn === undefined ? undefined : { routes: [{ name: 'main', params: { aluno: signedIn } }] };
+    signedIn === undefined ? undefined : { routes: [{ name: 'main', params: { session: signedIn } }] };
   return (
     <NavigationContainer
       linking={linking}

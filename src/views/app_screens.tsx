@@ -1,7 +1,13 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { AppNavigator, type LaterScreens } from './app_navigator';
 import { useAfterFirstFrame } from './components/hooks';
-import { loadSignedInRoutes, type SignedInRoutes, signedInRoutesIfLoaded } from './load_signed_in_routes';
+import { provideLaterScreens } from './later_screens';
+import {
+  loadSignedInRoutes,
+  type SignedInRoutes,
+  signedInRoutesIfLoaded,
+  startLoadingSignedInRoutes,
+} from './load_signed_in_routes';
 import type { ScreenProps } from './routes';
 
 /**
@@ -17,7 +23,10 @@ function laterRoute<Name extends 'home' | 'main' | 'informacoes'>(
     useEffect(() => {
       if (routes !== null) return;
       let shown = true;
-      void loadSignedInRoutes().then((loaded) => shown && setRoutes(loaded));
+      loadSignedInRoutes().then(
+        (loaded) => shown && setRoutes(loaded),
+        () => undefined,
+      );
       return () => {
         shown = false;
       };
@@ -28,6 +37,8 @@ function laterRoute<Name extends 'home' | 'main' | 'informacoes'>(
   };
 }
 
+provideLaterScreens(loadSignedInRoutes);
+
 const LATER_SCREENS: LaterScreens = {
   HomeRoute: laterRoute<'home'>((routes) => routes.HomeRoute),
   MainRoute: laterRoute<'main'>((routes) => routes.MainRoute),
@@ -37,6 +48,6 @@ const LATER_SCREENS: LaterScreens = {
 /** The phones' screens: the navigator from the start, the later screens' modules loaded after the first frame. */
 export function AppScreens() {
   // After the login's first frame, so that loading them never delays it.
-  useAfterFirstFrame(() => void loadSignedInRoutes());
+  useAfterFirstFrame(startLoadingSignedInRoutes);
   return <AppNavigator screens={LATER_SCREENS} />;
 }

@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { AlunoJson } from '../models/aluno_model';
+import { provideLaterScreens } from './later_screens';
 import { loadSignedInRoutes, signedInRoutesIfLoaded } from './load_signed_in_routes';
 import { LoginView } from './login_view';
 import { documentTitleOf, LOGIN_TITLE, type LoginNavigation, WEB_PATHS } from './routes';
 
-/** Whether the address is one the navigator would open on the login alone. */
-function opensOnLogin(): boolean {
-  const path = window.location.pathname.replace(/\/+$/, '');
-  return path === '' || path === WEB_PATHS.login;
-}
+provideLaterScreens(loadSignedInRoutes);
 
 /**
  * The login as the navigator would show it first: at its path, under its title, in the same
@@ -23,34 +19,23 @@ function FirstLogin({ navigation }: { navigation: LoginNavigation }) {
 }
 
 /**
- * The web's screens. The login the page opens on is drawn without the navigator, whose file
- * comes with the screens after it: the login's own script is all its first frame waits for. Its
- * move to the main screen hands the record over, and the navigator takes over from there,
- * started on the main screen the moment its file and the record are both in. Any other address
- * is the navigator's from the start.
+ * The web's screens. A page, whatever address it was opened at, starts on the login, drawn
+ * without the navigator, whose file comes with the screens after it: the login's own script is
+ * all its first frame waits for, and a page just loaded holds no sign-in for any later screen to
+ * show. The login moves on once a sign-in has its record and that file is in; the navigator
+ * takes over from there, started on the main screen of that sign-in.
  */
 export function AppScreens() {
-  const [onLogin] = useState(opensOnLogin);
-  const [signedIn, setSignedIn] = useState<AlunoJson | null>(null);
-  const [arrived, setArrived] = useState(signedInRoutesIfLoaded);
-  const routes = arrived ?? signedInRoutesIfLoaded();
-  const navigatorShown = !onLogin || signedIn !== null;
-  useEffect(() => {
-    if (!navigatorShown || routes !== null) return;
-    let shown = true;
-    void loadSignedInRoutes().then((loaded) => shown && setArrived(loaded));
-    return () => {
-      shown = false;
-    };
-  }, [navigatorShown, routes]);
+  const [signedIn, setSignedIn] = useState<number | null>(null);
   const [navigation] = useState<LoginNavigation>(() => ({
-    replace: (_main, { aluno }) => {
+    replace: (_main, { session }) => {
       // The hash stays only with the login's own entry, as the navigator's move would leave it.
       window.history.replaceState(window.history.state, '', window.location.pathname);
-      setSignedIn(aluno);
+      setSignedIn(session);
     },
   }));
-  if (!navigatorShown) return <FirstLogin navigation={navigation} />;
-  if (routes === null) return null;
-  return <routes.AppNavigator screens={routes} signedIn={signedIn ?? undefined} />;
+  // The login waited for the file before moving on; should it still be missing, the login stays.
+  const routes = signedIn === null ? null : signedInRoutesIfLoaded();
+  if (signedIn === null || routes === null) return <FirstLogin navigation={navigation} />;
+  return <routes.AppNavigator screens={routes} signedIn={signedIn} />;
 }

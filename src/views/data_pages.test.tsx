@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { AlunoModel } from '../models/aluno_model';
+import { FAILURE_TEXTS } from './components/failure_texts';
 import { FaltasView } from './faltas_view';
 import { NotasView } from './notas_view';
 import { TestesView } from './testes_view';
@@ -17,7 +18,14 @@ const NIF = '123456789';
 const HIDDEN = { includeHiddenElements: true };
 
 type Area = { op: number; tab?: string; empty: string; full: StubAnswer; firstCard: string };
-type Page = { name: string; page: () => ReactElement; title: string; field: string; areas: Area[] };
+type Page = {
+  name: string;
+  page: () => ReactElement;
+  title: string;
+  field: string;
+  errorPrefix: string;
+  areas: Area[];
+};
 
 const PAGES: Page[] = [
   {
@@ -25,6 +33,7 @@ const PAGES: Page[] = [
     page: () => <TestesView aluno={AlunoModel.fromJson({ nif: NIF, nome: 'Ana Martins' })} />,
     title: 'Data dos Testes',
     field: 'dataupdatetestes',
+    errorPrefix: 'Ocorreu um erro: ',
     areas: [
       {
         op: 5,
@@ -39,6 +48,7 @@ const PAGES: Page[] = [
     page: () => <FaltasView nif={NIF} />,
     title: 'Faltas',
     field: 'dataupdatefaltas',
+    errorPrefix: 'Erro: ',
     areas: [
       {
         op: 4,
@@ -61,6 +71,7 @@ const PAGES: Page[] = [
     page: () => <NotasView nif={NIF} />,
     title: 'Avaliações',
     field: 'dataupdateavaliacao',
+    errorPrefix: 'Erro: ',
     areas: [
       {
         op: 7,
@@ -93,7 +104,7 @@ const nativeViews = (name: string) => screen.container.queryAll((node) => node.t
 // The tab that is not shown is drawn a moment after the first one.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-describe.each(PAGES)('$name', ({ page, title, field, areas }) => {
+describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   const listOps = areas.map((area) => area.op);
 
   it('sends its requests at once, in order, and waits for each under its header', async () => {
@@ -127,16 +138,34 @@ describe.each(PAGES)('$name', ({ page, title, field, areas }) => {
     expect(spinners()).toBe(areas.length);
   });
 
-  it.each<[string, StubAnswer]>([
-    ['an empty answer', json([])],
-    ['a refused request', { status: 500 }],
-    ['an unreadable answer', { body: '[{' }],
-  ])('shows the empty text of each area for %s', async (_case, answer) => {
+  it('shows the empty text of each area for an empty answer', async () => {
     const held = holdFetch();
     await render(page());
     for (const [position, area] of areas.entries()) {
-      await act(async () => held.release(area.op, answer));
+      await act(async () => held.release(area.op, json([])));
       expect(screen.getByText(area.empty, HIDDEN)).toBeTruthy();
+      expect(spinners()).toBe(areas.length - position - 1);
+    }
+  });
+
+  // A failure is never told as "nothing": a student with absences must not read that they have none.
+  it.each<[string, StubAnswer | 'no network', string]>([
+    ['status 500', { status: 500 }, FAILURE_TEXTS['wrong-answer']],
+    ['no network', 'no network', FAILURE_TEXTS.unreachable],
+    ['malformed JSON', { body: '[{' }, FAILURE_TEXTS['wrong-answer']],
+    [
+      'a value of the wrong type',
+      json([{ disciplina: 7, notas1s: 7, faltjus: [], data: 1 }]),
+      FAILURE_TEXTS['wrong-answer'],
+    ],
+    ['bytes not of their charset', { body: new Uint8Array([0x5b, 0xff, 0x5d]) }, FAILURE_TEXTS['wrong-answer']],
+  ])('shows the error of each area for %s, never its empty text', async (_case, answer, description) => {
+    const held = holdFetch();
+    render(page());
+    for (const [position, area] of areas.entries()) {
+      await act(async () => (answer === 'no network' ? held.fail(area.op) : held.release(area.op, answer)));
+      expect(screen.getAllByText(errorPrefix + description, HIDDEN)).toHaveLength(position + 1);
+      expect(screen.queryByText(area.empty, HIDDEN)).toBeNull();
       expect(spinners()).toBe(areas.length - position - 1);
     }
   });

@@ -4,6 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
+import { beginSignedIn } from '../session/signed_in';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { handFocusToNextScreen, useArrivalFocus } from './components/arrival_focus';
@@ -12,7 +13,7 @@ import { useMounted } from './components/hooks';
 import type { IconName } from './components/icons';
 import { useSnackbar } from './components/snackbar_queue';
 import { useUpdateCheck } from './components/update_check';
-import { loadSignedInRoutes } from './load_signed_in_routes';
+import { laterScreensReady } from './later_screens';
 import type { LoginNavigation } from './routes';
 import { colors } from './theme';
 
@@ -21,6 +22,7 @@ const logo = require('../../assets/images/logo.png');
 export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
 export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
+export const MESSAGE_NO_SCREENS = 'Sem ligação: não foi possível abrir o ecrã do aluno. Tenta de novo.';
 
 export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // What was typed into the page's pre-drawn form, on the web, before this screen replaced it.
@@ -43,8 +45,12 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       showMessage(MESSAGE_EMPTY_FIELDS);
       return;
     }
-    // The screens after it, should nothing on the page have asked for them yet.
-    void loadSignedInRoutes();
+    // The screens after it, should nothing on the page have asked for them yet (or their file
+    // have failed to come): asked for with the sign-in, waited for once it has its answers.
+    const screens = laterScreensReady().then(
+      () => true,
+      () => false,
+    );
     const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isMounted));
     if (!isMounted() || answer.kind === 'gone') return;
     if (answer.kind === 'refused') {
@@ -64,8 +70,14 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       return;
     }
     if (!isMounted()) return;
+    if (!(await screens)) {
+      // The student stays on the login, which says so, and a press on ENTRAR asks again.
+      if (isMounted()) showMessage(MESSAGE_NO_SCREENS);
+      return;
+    }
+    if (!isMounted()) return;
     handFocusToNextScreen();
-    navigation.replace('main', { aluno: aluno.toJson() });
+    navigation.replace('main', { session: beginSignedIn(aluno) });
   };
 
   const loginRef = useRef(_login);

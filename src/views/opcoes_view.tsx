@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Ref, type RefObject, useEffect, useRef } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
+import { endSignedIn, signedInId } from '../session/signed_in';
 import { clearIdentifiers } from '../session/stored_identifiers';
 import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
 import { useMounted } from './components/hooks';
@@ -22,7 +23,7 @@ export function OpcoesView() {
 
   const openInformacoes = () => {
     handFocusToNextScreen();
-    navigation.push('informacoes');
+    navigation.push('informacoes', { session: signedInId() ?? undefined });
   };
 
   const _fecharSessao = async (): Promise<void> => {
@@ -34,6 +35,8 @@ export function OpcoesView() {
     }
     // The main screen's own route is replaced, so nothing behind the login leads back to it.
     if (!isMounted()) return;
+    // Every screen of this sign-in, also those the browser keeps in its history, now leads to the login.
+    endSignedIn();
     handFocusToNextScreen();
     navigation.replace('login');
   };

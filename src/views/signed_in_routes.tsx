@@ -1,45 +1,45 @@
-import { useEffect, useState } from 'react';
-import { AlunoModel } from '../models/aluno_model';
+import { useEffect } from 'react';
+import type { AlunoModel } from '../models/aluno_model';
+import { signedInRecord } from '../session/signed_in';
 import { HomeView } from './home_view';
 import { InformacoesEscolaView } from './informacoes_escola_view';
 import { MainView } from './main_view';
-import type { ScreenProps } from './routes';
+import type { ScreenProps, SignedInParams } from './routes';
 
 // The screens after the login, in a module of their own: the web build loads them as a file
 // apart from the login's, so the login needs less script before its first frame.
 
-/** A record handed over by a route, or null when the route was opened without a usable one. */
-function recordFrom(params: { aluno?: unknown } | undefined): AlunoModel | null {
-  const aluno = params?.aluno;
-  if (typeof aluno !== 'object' || aluno === null) return null;
-  try {
-    return AlunoModel.fromJson(aluno as Record<string, unknown>);
-  } catch {
-    return null;
-  }
-}
-
-/** A screen that needs a student record goes to the login when opened without one. */
-function useRecord<Name extends 'home' | 'main'>({ route, navigation }: ScreenProps<Name>): AlunoModel | null {
+/**
+ * The record of the sign-in a screen was opened for, or null when that sign-in has ended (a
+ * logout, another student's sign-in, a history entry from before a reload) or the screen was
+ * opened without one. Such a screen draws nothing and asks nothing, and the one in front takes
+ * the app back to the login, once.
+ */
+function useSignedIn<Name extends 'home' | 'main' | 'informacoes'>({
+  route,
+  navigation,
+}: ScreenProps<Name>): AlunoModel | null {
   // One record per sign-in, shared by reference by every page of the screen.
-  const [aluno] = useState(() => recordFrom(route.params));
+  const aluno = signedInRecord((route.params as SignedInParams)?.session);
   useEffect(() => {
-    if (aluno === null) navigation.replace('login');
+    if (aluno === null && navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   }, [aluno, navigation]);
   return aluno;
 }
 
 export function HomeRoute(props: ScreenProps<'home'>) {
-  const aluno = useRecord(props);
+  const aluno = useSignedIn(props);
   return aluno ? <HomeView aluno={aluno} /> : null;
 }
 
 export function MainRoute(props: ScreenProps<'main'>) {
-  const aluno = useRecord(props);
+  const aluno = useSignedIn(props);
   return aluno ? <MainView aluno={aluno} /> : null;
 }
 
-export const InformacoesRoute = InformacoesEscolaView;
+export function InformacoesRoute(props: ScreenProps<'informacoes'>) {
+  return useSignedIn(props) ? <InformacoesEscolaView /> : null;
+}
 
 // On the web the navigator comes with these screens: the login is drawn without it.
 export { AppNavigator } from './app_navigator';

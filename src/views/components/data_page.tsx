@@ -25,9 +25,10 @@ import {
 import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../models/version_model';
 import { describeError } from '../../services/http';
-import type { RequestState } from './hooks';
+import { RequestFailed, type RequestState } from './hooks';
 import { colors } from '../theme';
 import { CardText } from './card_text';
+import { FAILURE_TEXTS } from './failure_texts';
 import { useCellHeight } from './cell_height';
 import { AppIcon, type IconName } from './icons';
 import { SHORT_WINDOW_BELOW } from './layout';
@@ -74,6 +75,7 @@ export function DataPage({
   const [areaHeight, setAreaHeight] = useState(0);
   const scroller = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(false);
+  const scrollHeaderAway = () => atEnd.current || scroller.current?.scrollToEnd();
   const header = (
     <View style={styles.header}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -84,18 +86,15 @@ export function DataPage({
       </Text>
     </View>
   );
-  if (height >= SHORT_WINDOW_BELOW) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <View style={styles.content}>{children}</View>
-      </View>
-    );
-  }
+  // One tree at every height, only scrolling or not: a phone turned or a window resized across
+  // the bound keeps the inner tab chosen and the list where it was.
+  const short = height < SHORT_WINDOW_BELOW;
   return (
     <ScrollView
       ref={scroller}
       style={styles.page}
+      contentContainerStyle={short ? undefined : styles.fill}
+      scrollEnabled={short}
       onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
       onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
         atEnd.current = contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
@@ -103,9 +102,9 @@ export function DataPage({
       scrollEventThrottle={16}
     >
       {header}
-      <ScrollingAreaHeight.Provider value={areaHeight}>
-        <ListScrolled.Provider value={() => atEnd.current || scroller.current?.scrollToEnd()}>
-          {children}
+      <ScrollingAreaHeight.Provider value={short ? areaHeight : null}>
+        <ListScrolled.Provider value={short ? scrollHeaderAway : null}>
+          <View style={short ? undefined : styles.content}>{children}</View>
         </ListScrolled.Provider>
       </ScrollingAreaHeight.Provider>
     </ScrollView>
@@ -115,6 +114,10 @@ export function DataPage({
 /** The same state with its value seen through `select`, for an area fed by part of an answer. */
 export function mapRequest<T, U>(state: RequestState<T>, select: (value: T) => U): RequestState<U> {
   return state.status === 'done' ? { status: 'done', value: select(state.value) } : state;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof RequestFailed ? FAILURE_TEXTS[error.failure] : describeError(error);
 }
 
 /** An area's error or empty text. */
@@ -165,7 +168,7 @@ export function RequestArea<T>({
       </View>
     );
   }
-  if (state.status === 'failed') return <CentredText>{errorPrefix + describeError(state.error)}</CentredText>;
+  if (state.status === 'failed') return <CentredText>{errorPrefix + failureText(state.error)}</CentredText>;
   if (state.value === null || state.value.length === 0) return <CentredText>{emptyText}</CentredText>;
   // Only the cards drawn are in the page: readers are told each one's place among all of them.
   const size = state.value.length + (footer ? 1 : 0);

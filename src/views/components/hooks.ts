@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { RequestFailure, ServiceRequest } from '../../services/request_runner';
 
 /** Whether the screen is still shown: a late result must never touch a screen that is gone. */
 export function useMounted(): () => boolean {
@@ -15,19 +16,26 @@ export function useMounted(): () => boolean {
 export type RequestState<T> =
   { status: 'pending' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
+/** The failure a service request ended with, as a screen holds it. */
+export class RequestFailed {
+  constructor(readonly failure: RequestFailure) {}
+}
+
 /**
  * What came of a request the screen holds for its whole life; its end is applied only while the
- * screen is still shown.
+ * screen is still shown. A service request that failed ends as failed, not as its empty result.
  */
-export function useRequest<T>(request: Promise<T>): RequestState<T> {
+export function useRequest<T>(request: Promise<T> | ServiceRequest<T>): RequestState<T> {
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   useEffect(() => {
     let shown = true;
     // As a transition: a long list is then drawn in slices that leave the screen free between
     // them, rather than in one task that a slow phone feels as a freeze.
     const settle = (next: RequestState<T>) => shown && startTransition(() => setState(next));
-    request.then(
-      (value) => settle({ status: 'done', value }),
+    const ended = 'outcome' in request ? request.outcome : request.then((value) => ({ value, failure: null }));
+    ended.then(
+      ({ value, failure }) =>
+        settle(failure === null ? { status: 'done', value } : { status: 'failed', error: new RequestFailed(failure) }),
       (error: unknown) => settle({ status: 'failed', error }),
     );
     return () => {

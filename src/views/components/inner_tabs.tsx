@@ -62,10 +62,9 @@ export function InnerTabs({
       initialLayout={{ width }}
     />
   );
-  if (areaHeight === null) return tabView;
   // While the page's header scrolls away, the tab bar goes with it and the tab's list then has
-  // the whole area.
-  return <View style={{ height: areaHeight + barHeight }}>{tabView}</View>;
+  // the whole area. The same element either way, so that a resize keeps the tab and its list.
+  return <View style={areaHeight === null ? styles.fill : { height: areaHeight + barHeight }}>{tabView}</View>;
 }
 
 /** Calls back once the main thread has nothing else to do; returns what cancels it. */
@@ -168,6 +167,7 @@ function InnerTabBar({
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
+  fill: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },

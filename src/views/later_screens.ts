@@ -1,0 +1,15 @@
+/**
+ * The screens after the login, as the login waits for them: whatever shows the login says how
+ * they are loaded (on the web a file apart from the login's). Kept apart from that loading, so
+ * that the login never imports the screens that come after it.
+ */
+let load: () => Promise<unknown> = () => Promise.resolve();
+
+export function provideLaterScreens(loader: () => Promise<unknown>): void {
+  load = loader;
+}
+
+/** Ends once the screens after the login can be drawn; fails when their file could not be had. */
+export function laterScreensReady(): Promise<unknown> {
+  return load();
+}
