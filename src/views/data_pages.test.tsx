@@ -161,7 +161,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     ['bytes not of their charset', { body: new Uint8Array([0x5b, 0xff, 0x5d]) }, FAILURE_TEXTS['wrong-answer']],
   ])('shows the error of each area for %s, never its empty text', async (_case, answer, description) => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     for (const [position, area] of areas.entries()) {
       await act(async () => (answer === 'no network' ? held.fail(area.op) : held.release(area.op, answer)));
       expect(screen.getAllByText(errorPrefix + description, HIDDEN)).toHaveLength(position + 1);
