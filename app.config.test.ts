@@ -1,6 +1,25 @@
 import * as fc from 'fast-check';
 import { SEED } from './src/__fixtures__/answer_arbitraries';
-import { packageVersion } from './app.config';
+import { easProject, packageVersion } from './app.config';
+
+describe('easProject', () => {
+  it.each([
+    ['unset', undefined, {}],
+    ['empty', '', {}],
+    ['an id', '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f', { eas: { projectId: '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f' } }],
+  ])('names the EAS project when the setting holds one: %s', (_case, projectId, config) => {
+    expect(easProject(projectId)).toEqual(config);
+  });
+
+  it.each([
+    'zerk',
+    '3f1c2b9e-8d7a-4e6f-9b0c',
+    ' 3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f',
+    '3f1c2b9e8d7a4e6f9b0c1a2b3c4d5e6f',
+  ])('refuses %p, naming the setting and not the value', (projectId) => {
+    expect(() => easProject(projectId)).toThrow(/^Malformed setting ZERK_EAS_PROJECT_ID: [^0-9]*$/);
+  });
+});
 
 describe('packageVersion', () => {
   it.each([

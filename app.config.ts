@@ -57,6 +57,21 @@ export function packageVersion(version: string): PackageVersion {
   return { version: `${major}.${minor}.${patch}`, versionCode, buildNumber: String(versionCode) };
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The EAS project's id (`npx eas-cli init` prints it) as EAS reads it from the config. It is a
+ * setting, ZERK_EAS_PROJECT_ID, so that the EAS road needs no edit of this file; only EAS reads
+ * it, the app never does. Unset, the config names no project: the builds made here need none.
+ */
+export function easProject(projectId: string | undefined): { eas?: { projectId: string } } {
+  if (projectId === undefined || projectId === '') return {};
+  if (!UUID.test(projectId)) {
+    throw new Error('Malformed setting ZERK_EAS_PROJECT_ID: expected the id `npx eas-cli init` prints (a UUID).');
+  }
+  return { eas: { projectId } };
+}
+
 const { version, versionCode, buildNumber } = packageVersion(appVersion.version);
 
 const config: ExpoConfig = {
@@ -66,8 +81,16 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
+  // Drawn from the logo's vector by scripts/phone_icons.ts; prebuild makes every launcher size.
+  icon: './assets/images/icon.png',
   android: {
     package: 'pt.escoladazerk.zerk',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      // The logo's green.
+      backgroundColor: '#1b8a3a',
+    },
     versionCode,
     allowBackup: false,
     // The app only talks to the school over the network; these come with the template or with
@@ -98,9 +121,14 @@ const config: ExpoConfig = {
   plugins: [
     // The store is never opened with Face ID: no usage text for a permission never asked.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The logo on the login's white while the app starts.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
     ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
   ],
-  extra,
+  extra: { ...extra, ...easProject(process.env.ZERK_EAS_PROJECT_ID) },
 };
 
 export default config;

@@ -21,7 +21,9 @@ const zones = LAYERS.flatMap((layer, index) => {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-native/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: ['android/*', 'ios/*', 'dist/*', 'dist-native/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**'],

@@ -32,8 +32,27 @@ const FILES: Record<string, string> = {
   '/.git/config': '[core]',
   '/assets/.hidden': 'hidden',
   '/metadata.json': '{"version":0}',
+  [`${ENTRY}.map`]: '{"version":3}',
+  '/main.js.map': '{"version":3}',
 };
-const HIDDEN = ['/.env', '/.git/config', '/.git', '/assets/.hidden', '/%2eenv', '/metadata.json'];
+const HIDDEN = [
+  '/.env',
+  '/.git/config',
+  '/.git',
+  '/assets/.hidden',
+  '/%2eenv',
+  '/metadata.json',
+  `${ENTRY}.map`,
+  '/main.js.map',
+  '/main.js.MAP',
+];
+/** Beside the app, in the one folder with a dot that is served: certificate renewals, security.txt. */
+const WELL_KNOWN: Record<string, string> = {
+  '/.well-known/acme-challenge/Xy9-token_1': 'Xy9-token_1.thumbprint',
+  '/.well-known/security.txt': 'Contact: mailto:secretaria@escola.example.pt',
+};
+/** The school service's own files: the installation package. */
+const PACKAGE = '/portal/app/android/app-zerk-v2.4.apk';
 const PATHS = [
   ...new Set([
     '/',
@@ -99,6 +118,7 @@ const COMPARED = [
   'strict-transport-security',
   'x-content-type-options',
   'referrer-policy',
+  'permissions-policy',
   'content-security-policy',
   'cache-control',
   'server',
@@ -131,18 +151,21 @@ function connects(port: number): Promise<boolean> {
 interface Reply {
   status: number;
   headers: Record<string, string | undefined>;
+  contentType?: string;
   body: string;
 }
 
-function get(port: number, target: string): Promise<Reply> {
+/** A GET over HTTPS to this machine, by its IPv4 address (or the one given), naming it as the host. */
+function get(port: number, target: string, address = '127.0.0.1'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = https.get({ hostname: '127.0.0.1', port, path: target, rejectUnauthorized: false, agent: false });
+    const req = https.get({ hostname: address, port, path: target, rejectUnauthorized: false, agent: false });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const headers = Object.fromEntries(COMPARED.map((name) => [name, res.headers[name] as string | undefined]));
-        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') });
+        const body = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers, contentType: res.headers['content-type'], body });
       });
     });
     req.on('error', reject);
@@ -150,9 +173,9 @@ function get(port: number, target: string): Promise<Reply> {
 }
 
 /** A plain HTTP request to the port-80 server, naming the host the caller chose. */
-function plainGet(port: number, target: string, host: string): Promise<Reply> {
+function plainGet(port: number, target: string, host: string, address = '127.0.0.1'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ hostname: '127.0.0.1', port, path: target, headers: { host }, agent: false });
+    const req = http.get({ hostname: address, port, path: target, headers: { host }, agent: false });
     req.on('response', (res) => {
       res.resume();
       res.on('end', () => {
@@ -164,8 +187,24 @@ function plainGet(port: number, target: string, host: string): Promise<Reply> {
   });
 }
 
-/** The TLS version a handshake agreed on, or the error that ended it, with only these versions offered. */
-function handshake(port: number, version: 'TLSv1' | 'TLSv1.1' | 'TLSv1.2' | 'TLSv1.3'): Promise<string> {
+type TlsVersion = 'TLSv1' | 'TLSv1.1' | 'TLSv1.2' | 'TLSv1.3';
+
+/** The TLS version a handshake agreed on, or the error that ended it, with only this version offered. */
+function handshake(port: number, version: TlsVersion): Promise<string> {
+  return agreed(port, version, 'DEFAULT', (socket) => socket.getProtocol() ?? 'none');
+}
+
+/** The suite a TLS 1.2 handshake agreed on (by OpenSSL's name), or "refused", with only these offered. */
+function suiteOfTls12(port: number, ciphers: string): Promise<string> {
+  return agreed(port, 'TLSv1.2', ciphers, (socket) => socket.getCipher().name);
+}
+
+function agreed(
+  port: number,
+  version: TlsVersion,
+  ciphers: string,
+  what: (socket: tls.TLSSocket) => string,
+): Promise<string> {
   return new Promise((resolve) => {
     const socket = tls.connect({
       host: '127.0.0.1',
@@ -174,11 +213,12 @@ function handshake(port: number, version: 'TLSv1' | 'TLSv1.1' | 'TLSv1.2' | 'TLS
       rejectUnauthorized: false,
       minVersion: version,
       maxVersion: version,
-      // Node's OpenSSL refuses the old versions by itself unless told otherwise: the test is of nginx.
-      ciphers: 'DEFAULT:@SECLEVEL=0',
+      // Node's OpenSSL refuses the old versions and suites by itself unless told otherwise: the
+      // test is of nginx.
+      ciphers: `${ciphers}:@SECLEVEL=0`,
     });
     socket.on('secureConnect', () => {
-      resolve(socket.getProtocol() ?? 'none');
+      resolve(what(socket));
       socket.destroy();
     });
     socket.on('error', () => resolve('refused'));
@@ -212,16 +252,34 @@ describe('hosting: the content security policy the demo service serves', () => {
 // CI installs nginx (.ci/run): there a missing one fails the test instead of skipping it.
 const SKIP = NGINX === undefined && !process.env.CI ? 'nginx is not installed (apt-get install nginx)' : false;
 
-describe('hosting: the nginx configuration of the README', { skip: SKIP }, () => {
+describe('hosting: the nginx configuration of the README, installed on Debian’s own nginx', { skip: SKIP }, () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerk-hosting-'));
   const site = path.join(dir, 'site');
+  // A copy of Debian's /etc/nginx, its default site enabled, as a fresh install leaves it.
+  const etc = path.join(dir, 'etc-nginx');
   let nginx: ChildProcess | undefined;
   let nginxPort = 0;
   let redirectPort = 0;
   let demo: DemoServiceHandle;
 
+  /**
+   * What a run as this user, on free ports of this machine, must change of a file: the ports,
+   * the certificate, the site's folder, the host name, the paths of /etc/nginx and of root's own.
+   */
+  let localise = (text: string) => text;
+  const nginxArgs = (...more: string[]) => [
+    '-p',
+    dir,
+    '-e',
+    path.join(dir, 'error.log'),
+    '-c',
+    path.join(etc, 'nginx.conf'),
+    ...more,
+  ];
+  const check = () => spawnSync(NGINX ?? 'nginx', nginxArgs('-t'), { encoding: 'utf8' });
+
   before(async () => {
-    for (const [file, content] of Object.entries(FILES)) {
+    for (const [file, content] of Object.entries({ ...FILES, ...WELL_KNOWN, [PACKAGE]: 'apk' })) {
       fs.mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
       fs.writeFileSync(path.join(site, file), content);
     }
@@ -232,55 +290,72 @@ describe('hosting: the nginx configuration of the README', { skip: SKIP }, () =>
     fs.writeFileSync(keyFile, key);
     nginxPort = await freePort();
     redirectPort = await freePort();
-    const siteConfig = CONFIG.replace(/^\s*#.*$/gm, '')
-      .replace('listen 443 ssl http2;', `listen 127.0.0.1:${nginxPort} ssl;`)
-      .replace('listen 80;', `listen 127.0.0.1:${redirectPort};`)
-      .replace('/etc/ssl/certs/escola.example.pt.pem', certFile)
-      .replace('/etc/ssl/private/escola.example.pt.key', keyFile)
-      .replaceAll('escola.example.pt', 'localhost')
-      .replace('root /var/www/zerk;', `root ${site};`);
-    for (const placeholder of ['escola.example.pt', '/var/www/zerk', 'listen 443', 'listen 80;']) {
-      assert.ok(!siteConfig.includes(placeholder), `${placeholder} is replaced`);
-    }
-    fs.writeFileSync(path.join(dir, 'zerk.conf'), siteConfig);
-    const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
+    localise = (text) =>
+      text
+        .replaceAll('listen 443 ssl http2 default_server;', `listen 127.0.0.1:${nginxPort} ssl http2 default_server;`)
+        .replaceAll('listen [::]:443 ssl http2 default_server;', `listen [::1]:${nginxPort} ssl http2 default_server;`)
+        .replaceAll('listen 80 default_server;', `listen 127.0.0.1:${redirectPort} default_server;`)
+        .replaceAll('listen [::]:80 default_server;', `listen [::1]:${redirectPort} default_server;`)
+        .replace('/etc/ssl/certs/escola.example.pt.pem', certFile)
+        .replace('/etc/ssl/private/escola.example.pt.key', keyFile)
+        .replaceAll('escola.example.pt', 'localhost')
+        .replace('root /var/www/zerk;', `root ${site};`)
+        .replace('root /var/www/html;', `root ${path.join(dir, 'html')};`)
+        .replaceAll('/etc/nginx/', `${etc}/`)
+        .replace(/^user .*;$/m, '')
+        .replace('pid /run/nginx.pid;', `pid ${path.join(dir, 'nginx.pid')};`)
+        .replace('error_log /var/log/nginx/error.log;', `error_log ${path.join(dir, 'error.log')};`)
+        .replace('access_log /var/log/nginx/access.log;', 'access_log off;');
+
+    fs.cpSync('/etc/nginx', etc, { recursive: true, verbatimSymlinks: true });
+    for (const file of ['sites-available/default', 'sites-enabled/default'])
+      fs.rmSync(path.join(etc, file), { force: true });
     fs.writeFileSync(
-      path.join(dir, 'nginx.conf'),
+      path.join(etc, 'sites-available', 'default'),
+      localise(fs.readFileSync('/etc/nginx/sites-available/default', 'utf8')),
+    );
+    fs.symlinkSync(path.join(etc, 'sites-available', 'default'), path.join(etc, 'sites-enabled', 'default'));
+    const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
+    const debian = localise(fs.readFileSync('/etc/nginx/nginx.conf', 'utf8')).replace(
+      /^http \{$/m,
       [
-        'daemon off;',
-        // One process as this user: no worker switches to a user that cannot read the files.
-        'master_process off;',
-        `pid ${path.join(dir, 'nginx.pid')};`,
-        `error_log ${path.join(dir, 'error.log')};`,
-        'events {}',
+        // In the foreground, one process as this user: no worker switches to a user that cannot read the files.
         'http {',
-        '  include /etc/nginx/mime.types;',
-        '  default_type application/octet-stream;',
-        '  access_log off;',
-        // As Debian's own nginx.conf has it, and with ciphers that would still let TLS 1.0 and 1.1
-        // through: only the site's own rule can keep them out.
-        '  ssl_protocols TLSv1 TLSv1.1 TLSv1.2 TLSv1.3;',
-        '  ssl_ciphers DEFAULT:@SECLEVEL=0;',
         `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}`,
-        `  include ${path.join(dir, 'zerk.conf')};`,
-        '}',
+        // Debian offers TLS 1.0 and 1.1; with suites that still let them and weak ones through,
+        // only the site's own rules can keep them out.
+        '  ssl_ciphers DEFAULT:@SECLEVEL=0;',
       ].join('\n'),
     );
-    const checked = spawnSync(
-      NGINX ?? 'nginx',
-      ['-t', '-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')],
-      {
-        encoding: 'utf8',
-      },
-    );
+    assert.match(debian, /include .*\/conf\.d\/\*\.conf;/, 'Debian reads conf.d/');
+    assert.match(debian, /include .*\/sites-enabled\/\*;/, 'and sites-enabled/');
+    fs.writeFileSync(path.join(etc, 'nginx.conf'), `daemon off;\nmaster_process off;\n${debian}`);
+    fs.mkdirSync(path.join(dir, 'html'));
+    fs.writeFileSync(path.join(dir, 'html', 'index.nginx-debian.html'), '<h1>Welcome to nginx!</h1>');
+    assert.equal(check().status, 0, `Debian's own nginx, as installed: ${check().stderr}`);
+
+    // The README's steps: the site's file in conf.d/ ...
+    const siteConfig = localise(CONFIG.replace(/^\s*#.*$/gm, ''));
+    for (const placeholder of [
+      'escola.example.pt',
+      '/var/www/zerk',
+      'listen 443',
+      'listen [::]:443',
+      'listen 80',
+      'listen [::]:80',
+    ]) {
+      assert.ok(!siteConfig.includes(placeholder), `${placeholder} is replaced`);
+    }
+    fs.writeFileSync(path.join(etc, 'conf.d', 'zerk.conf'), siteConfig);
+    // ... which will not start beside Debian's default site, rather than let it answer ...
+    const beside = check();
+    assert.notEqual(beside.status, 0, 'nginx refuses the site beside Debian’s default one');
+    assert.match(beside.stderr, /duplicate default server/);
+    // ... and the default site off.
+    fs.rmSync(path.join(etc, 'sites-enabled', 'default'));
+    const checked = check();
     assert.equal(checked.status, 0, checked.stderr);
-    nginx = spawn(
-      NGINX ?? 'nginx',
-      ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')],
-      {
-        stdio: 'ignore',
-      },
-    );
+    nginx = spawn(NGINX ?? 'nginx', nginxArgs(), { stdio: 'ignore' });
     while (!(await connects(nginxPort))) {
       assert.equal(nginx.exitCode, null, 'nginx stopped');
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -304,6 +379,70 @@ describe('hosting: the nginx configuration of the README', { skip: SKIP }, () =>
       (['TLSv1', 'TLSv1.1', 'TLSv1.2', 'TLSv1.3'] as const).map((version) => handshake(nginxPort, version)),
     );
     assert.deepEqual(agreed, ['refused', 'refused', 'TLSv1.2', 'TLSv1.3']);
+  });
+
+  it('offers TLS 1.2 only with ephemeral ECDH and authenticated encryption', async () => {
+    const suites: [offered: string, agreed: string][] = [
+      ['ECDHE-RSA-AES128-GCM-SHA256', 'ECDHE-RSA-AES128-GCM-SHA256'],
+      ['ECDHE-RSA-AES256-GCM-SHA384', 'ECDHE-RSA-AES256-GCM-SHA384'],
+      ['ECDHE-RSA-CHACHA20-POLY1305', 'ECDHE-RSA-CHACHA20-POLY1305'],
+      // CBC (LUCKY13), with ECDH or without
+      ['ECDHE-RSA-AES128-SHA', 'refused'],
+      ['ECDHE-RSA-AES256-SHA384', 'refused'],
+      ['AES128-SHA256', 'refused'],
+      // keys exchanged by plain RSA: no forward secrecy, even with GCM
+      ['AES128-GCM-SHA256', 'refused'],
+      ['AES256-GCM-SHA384', 'refused'],
+      // finite-field Diffie-Hellman
+      ['DHE-RSA-AES128-GCM-SHA256', 'refused'],
+      ['DHE-RSA-CHACHA20-POLY1305', 'refused'],
+    ];
+    const answered = await Promise.all(suites.map(([offered]) => suiteOfTls12(nginxPort, offered)));
+    assert.deepEqual(
+      suites.map(([offered], i) => [offered, answered[i]]),
+      suites,
+    );
+  });
+
+  it('answers over IPv6 as over IPv4', async () => {
+    for (const target of ['/', '/login', ENTRY]) {
+      const [overIpv4, overIpv6] = await Promise.all([get(nginxPort, target), get(nginxPort, target, '::1')]);
+      assert.deepEqual(overIpv6, overIpv4, target);
+      assert.equal(overIpv6.status, 200, target);
+    }
+    const reply = await plainGet(redirectPort, '/login', 'evil.example', '::1');
+    assert.deepEqual([reply.status, reply.headers.location], [301, 'https://localhost/login']);
+  });
+
+  it('leaves no answer to Debian’s own site: the machine’s address gets the app, or the way to it', async () => {
+    const page = await get(nginxPort, '/');
+    assert.equal(page.status, 200);
+    assert.equal(page.body, FILES['/index.html']);
+    for (const host of ['127.0.0.1', '[::1]', '']) {
+      const reply = await plainGet(redirectPort, '/', host);
+      assert.deepEqual([reply.status, reply.headers.location], [301, 'https://localhost/'], host);
+    }
+  });
+
+  it('serves /.well-known/ (certificate renewals, security.txt) with the site’s headers', async () => {
+    for (const [target, content] of Object.entries(WELL_KNOWN)) {
+      const reply = await get(nginxPort, target);
+      assert.deepEqual([reply.status, reply.body], [200, content], target);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', target);
+      assert.equal(reply.headers['strict-transport-security'], 'max-age=31536000', target);
+    }
+    assert.equal((await get(nginxPort, '/.well-known/missing')).status, 404);
+    assert.equal(
+      (await get(nginxPort, '/.well-known/security.txt')).contentType,
+      'text/plain',
+      'by its extension, as Debian names .txt',
+    );
+  });
+
+  it('serves the Android package as one', async () => {
+    const reply = await get(nginxPort, PACKAGE);
+    assert.deepEqual([reply.status, reply.contentType], [200, 'application/vnd.android.package-archive']);
+    assert.equal((await get(nginxPort, '/portal/extras/fotos/ana.jpg')).status, 404, 'the rest of /portal/ as it was');
   });
 
   it('redirects plain HTTP to the site’s own name, whatever name the caller sent', async () => {

@@ -34,11 +34,16 @@ export const WORKER_PATH = '/sw.js';
 // Expo names these files by their content, so a name never stands for two contents.
 const HASHED_FILES = /^\/(_expo\/static|assets)\//;
 
+/** The powers of the phone the app never asks for, refused to the page and to anything it would load. */
+export const PERMISSIONS_POLICY =
+  'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()';
+
 /** On every answer for the web build, refusals included. */
 const SECURITY_HEADERS = {
   'Strict-Transport-Security': 'max-age=31536000',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': PERMISSIONS_POLICY,
 } as const;
 
 /**
@@ -102,10 +107,14 @@ function locate(root: string, rawPath: string): Found {
   return { status: 404 };
 }
 
-// Nothing but the app: no file or folder whose name starts with a dot (.env, .git/), and not
-// Expo's record of the build, which no page reads.
+// Nothing but the app: no file or folder whose name starts with a dot (.env, .git/), no source
+// map, and not Expo's record of the build, which no page reads.
 function isHidden(relative: string): boolean {
-  return relative === 'metadata.json' || relative.split(path.sep).some((name) => name.startsWith('.'));
+  return (
+    relative === 'metadata.json' ||
+    relative.toLowerCase().endsWith('.map') ||
+    relative.split(path.sep).some((name) => name.startsWith('.'))
+  );
 }
 
 function isFile(file: string): boolean {

@@ -120,3 +120,43 @@ test('on a slow phone, both fields typed at once sign in', async ({ page }) => {
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
 });
+
+test('each press on the pre-drawn ENTRAR counts: three presses, three sign-ins', async ({ page, service }) => {
+  const release = await holdScripts(page);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  await shellShown(page);
+  await page.locator('input').first().click({ force: true });
+  await page.keyboard.type(STUDENTS.full.nif);
+  await page.locator('input').nth(1).click({ force: true });
+  await page.keyboard.type(STUDENTS.full.processo);
+  for (let press = 0; press < 3; press += 1) {
+    await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
+  }
+  await release();
+  await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
+  await expect.poll(() => service.requests.filter((request) => request.op === 'post').length).toBe(3);
+});
+
+test.describe('keys typed while the app takes over the pre-drawn login are never lost', () => {
+  test.setTimeout(120_000);
+  // The app's scripts let go after this many keys of the NIF; the rest typed on at once, whichever
+  // form is in the page by then, on a slow phone.
+  for (const typedBefore of [0, 2, 4, 6, 8]) {
+    test(`the scripts let go after ${typedBefore} keys`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const release = await holdScripts(page);
+      await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+      await shellShown(page);
+      await page.locator('input').first().click({ force: true });
+      const nif = STUDENTS.full.nif;
+      await page.keyboard.type(nif.slice(0, typedBefore));
+      const released = release();
+      for (const key of nif.slice(typedBefore)) await page.keyboard.type(key, { delay: 15 });
+      await released;
+      await appShown(page);
+      await expect(page.getByLabel(NIF)).toHaveValue(nif);
+      await expect(page.getByLabel(NIF)).toBeFocused();
+    });
+  }
+});

@@ -205,10 +205,17 @@ function storeState(page: Page) {
   }, PREFIX);
 }
 
-test('the logout takes the store’s key with the values: the old values written back sign in no more', async ({
+/** The addresses the page's resource timings list. */
+function requestTraces(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+}
+
+test('the logout takes the store’s key with the values and the traces of the requests: the old values written back sign in no more', async ({
   page,
 }) => {
   await signIn(page, STUDENTS.full);
+  await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+  expect((await requestTraces(page)).filter((name) => name.includes(STUDENTS.full.nif)).length).toBeGreaterThan(0);
   const before = await storeState(page);
   expect(Object.keys(before.sealed).sort()).toEqual([`${PREFIX}nif`, `${PREFIX}processo`]);
   expect(before.database).toBe(true);
@@ -217,6 +224,10 @@ test('the logout takes the store’s key with the values: the old values written
   await page.getByRole('button', { name: 'Fechar Sessão' }).click();
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   await expect.poll(() => storeState(page)).toEqual({ sealed: {}, database: false });
+  // The addresses of the session's requests went with it; the login's own update check may follow.
+  const traces = await requestTraces(page);
+  expect(traces.filter((name) => name.includes(STUDENTS.full.nif))).toEqual([]);
+  expect(traces.filter((name) => name.includes('zk7demo42') && !name.includes('?op=1&r=zk7demo42'))).toEqual([]);
 
   // Someone who kept a copy of the sealed values puts them back.
   await page.evaluate((entries) => {

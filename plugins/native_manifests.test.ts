@@ -3,6 +3,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import plist from '@expo/plist';
+import sharp from 'sharp';
 import { AndroidConfig } from 'expo/config-plugins';
 import { packageVersion } from '../app.config';
 import { configCopy } from '../scripts/config_copy';
@@ -11,11 +12,14 @@ import appVersion from '../src/config/app_version.json';
 // What each phone's build declares, read from the native projects that `expo prebuild` writes
 // (offline, into a temporary copy of the project's configuration): the Android manifest after
 // every config plugin with the manifests that the native libraries add when the app is built,
-// the iOS Info.plist, and the version each package carries.
+// the iOS Info.plist, the version each package carries, and the launcher icons and splash drawn
+// from our own images in assets/images/ (scripts/phone_icons.ts).
 
 type Attributes = Record<string, string | undefined>;
 type Element = { $?: Attributes; [child: string]: unknown };
 type NativeProject = {
+  /** The folder prebuild wrote android/ and ios/ into. */
+  root: string;
   manifest: Element;
   gradle: string;
   /** The Android app's string resources, where expo-system-ui keeps the look it holds to. */
@@ -44,6 +48,7 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
     path.join(android, 'src', 'main', 'AndroidManifest.xml'),
   );
   return {
+    root: dir,
     manifest: manifest.manifest as unknown as Element,
     gradle: readFileSync(path.join(android, 'build.gradle'), 'utf8'),
     strings: readFileSync(path.join(android, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
@@ -205,6 +210,73 @@ describe('iOS', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+});
+
+const IMAGES = path.join(ROOT, 'assets', 'images');
+const ANDROID_RES = ['android', 'app', 'src', 'main', 'res'];
+const IOS_ASSETS = ['ios', 'ZERK', 'Images.xcassets'];
+// Android's densities, as the scale of one dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/**
+ * How far a generated image is from ours scaled to its size: the mean difference of its RGBA
+ * bytes, 0 to 255. Scaling alone leaves a few units; another picture, such as the template's,
+ * a hundred. With `trimmed`, both lose their transparent margins first (the splash is padded).
+ */
+async function distance(ours: string, generated: string, trimmed = false) {
+  const trim = async (file: string) => (trimmed ? sharp(await sharp(file).trim().toBuffer()) : sharp(file));
+  const theirs = await (await trim(generated)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = theirs.info;
+  const mine = await (await trim(ours)).resize(width, height).ensureAlpha().raw().toBuffer();
+  let sum = 0;
+  for (let index = 0; index < mine.length; index += 1) sum += Math.abs(mine[index] - theirs.data[index]);
+  return { width, height, distance: sum / mine.length };
+}
+
+describe('the icons and splash, in a release build', () => {
+  const res = (...parts: string[]) => path.join(release.root, ...ANDROID_RES, ...parts);
+  const ios = (...parts: string[]) => path.join(release.root, ...IOS_ASSETS, ...parts);
+  const ours = (file: string) => path.join(IMAGES, file);
+
+  it.each(Object.entries(DENSITIES))(
+    "Android %s: the adaptive layers and the older launchers' square icon are ours, at their sizes",
+    async (density, scale) => {
+      const layers = ['ic_launcher_foreground', 'ic_launcher_monochrome'].map((name) =>
+        distance(ours('adaptive-icon.png'), res(`mipmap-${density}`, `${name}.webp`)),
+      );
+      for (const layer of await Promise.all(layers)) {
+        expect(layer).toEqual({ width: 108 * scale, height: 108 * scale, distance: expect.any(Number) });
+        expect(layer.distance).toBeLessThan(8);
+      }
+      const legacy = await distance(ours('icon.png'), res(`mipmap-${density}`, 'ic_launcher.webp'));
+      expect(legacy).toEqual({ width: 48 * scale, height: 48 * scale, distance: expect.any(Number) });
+      expect(legacy.distance).toBeLessThan(8);
+      const splash = await distance(ours('splash-icon.png'), res(`drawable-${density}`, 'splashscreen_logo.png'), true);
+      expect(splash.distance).toBeLessThan(8);
+    },
+  );
+
+  it("Android: the adaptive icon is the mark on the logo's green, with its monochrome layer for themed icons", () => {
+    const adaptive = readFileSync(res('mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    const colours = readFileSync(res('values', 'colors.xml'), 'utf8');
+    const green = /fill="(#[0-9a-f]{6})"/i.exec(readFileSync(path.join(IMAGES, 'logo.svg'), 'utf8'))?.[1];
+    expect(colours).toContain(`<color name="iconBackground">${green}</color>`);
+    expect(colours).toContain('<color name="splashscreen_background">#ffffff</color>');
+  });
+
+  it('iOS: the 1024 px icon is ours, without transparency, and the splash shows the logo', async () => {
+    const icon = ios('AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
+    expect((await sharp(icon).metadata()).hasAlpha).toBe(false);
+    const drawn = await distance(ours('icon.png'), icon);
+    expect(drawn).toEqual({ width: 1024, height: 1024, distance: expect.any(Number) });
+    expect(drawn.distance).toBeLessThan(1);
+    expect(
+      (await distance(ours('splash-icon.png'), ios('SplashScreenLogo.imageset', 'image@3x.png'))).distance,
+    ).toBeLessThan(8);
   });
 });
 

@@ -1,5 +1,5 @@
 // Runs a command with the demo build settings in its environment (values the demo school
-// service agrees with) and Expo's tree shaking on, which keeps unused icons out of bundles.
+// service agrees with) and Expo's tree shaking on, as the school's build has it (build_env.ts).
 import { spawn } from 'node:child_process';
 import { DEMO_APP_SETTINGS, demoPort } from '../demo-service/demo_settings';
 import { TREE_SHAKING } from './web_export/build_env';

@@ -1,9 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { loginShell } from './platform/login_shell';
+import { startingWindowMetrics } from './platform/window_metrics';
 import { paperTheme } from './views/app_themes';
 import { AppScreens } from './views/app_screens';
 import { ErrorBoundary } from './views/components/error_boundary';
@@ -19,6 +20,7 @@ const paperSettings = { icon: PaperIcon };
 
 /** The application root. */
 export function MyApp() {
+  const [windowMetrics] = useState(startingWindowMetrics);
   // Before the app's first frame is painted: from then on only the app's own styles apply.
   useLayoutEffect(() => loginShell.end(), []);
   let settingsError: string | null = null;
@@ -28,7 +30,7 @@ export function MyApp() {
     settingsError = error instanceof Error ? error.message : String(error);
   }
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>

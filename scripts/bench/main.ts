@@ -356,13 +356,12 @@ function longListRows({ longListOpen, scroll }: ReturnType<typeof longListFigure
 
 function largeAnswerRows(result: Figures): Row[] {
   return result.largeAnswers.map((sample) => ({
-    figure: `100 MB answer: ${sample.request} (longest task)`,
+    figure: `100 MB answer: ${sample.request}, console ${sample.console} (longest task)`,
     app: `${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
-    against: `its longest uncuttable step alone: ${sample.floorMs} ms`,
-    result: (sample.longestTaskMs / Math.max(1, sample.floorMs)).toFixed(2),
-    // Reported only: one run, and a step of the platform's that no page can cut sets its floor.
-    goal: '–',
-    met: null,
+    against: `its longest uncuttable step alone (JSON.parse): ${sample.floorMs} ms`,
+    result: `${sample.longestTaskMs} ms`,
+    goal: `≤ ${sample.goalMs} ms`,
+    met: sample.met,
   }));
 }
 

@@ -7,7 +7,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { settingsProblems } from '../../src/config/settings_rules';
 
-// Expo's tree shaking keeps the icons the app does not draw out of the bundle.
+// Expo's tree shaking: the icons no longer need it (the app keeps its own table of their paths),
+// but without it the web's first file, the one the login waits for, grows by 5 KB gzip of
+// exports nothing uses (216.1 against 211.0 KB), and the screens' file by 10 KB.
 export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
 
 const EXPO = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'expo');
@@ -44,5 +46,8 @@ export async function checkBuildSettings(
 
 /** What a build prints when it stops for its settings: a line for each, then what to do. */
 export function refusal(problems: readonly string[]): string {
-  return [...problems, 'Set them in the environment or in .env (see .env.example); nothing was built.'].join('\n');
+  return [
+    ...problems,
+    'Set them in the environment or in .env (see .env.example: each value in double quotes, each $ as \\$); nothing was built.',
+  ].join('\n');
 }

@@ -14,6 +14,7 @@ import { configCopy, PROJECT_ROOT } from '../config_copy';
 import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
+import { buildExtra } from './build_env';
 
 const SCHOOL = {
   ZERK_HOST: 'portal.escola.example:8444',
@@ -143,6 +144,103 @@ describe('the settings check of the school build', { concurrency: true }, () => 
   });
 });
 
+// Expo reads .env with expansion: unquoted, a # starts a comment; quoted or not, $NAME is replaced.
+// Written as .env.example says (in double quotes, each $ as \$; a value holding " in single quotes,
+// one holding both kinds in backquotes),
+// every value comes through whole; written otherwise, the check refuses what it can see was cut.
+describe("the school's .env, read as Expo reads it", { concurrency: true }, () => {
+  const asExampleSays = (value: string) => {
+    const escaped = value.replaceAll('$', '\\$');
+    if (!value.includes('"')) return `"${escaped}"`;
+    return value.includes("'") ? `\`${escaped}\`` : `'${escaped}'`;
+  };
+  const wholeCases: { name: string; values: Settings }[] = [
+    {
+      name: '# and spaces',
+      values: {
+        ZERK_ACCESS_KEY: 'Qx7 mP2#a',
+        ZERK_SCHOOL_ADDRESS: '  Rua do Sol, 5 #2, 4000-100 Porto',
+        ZERK_SCHOOL_SITE: 'https://www.escola.example/#contactos',
+      },
+    },
+    {
+      name: '$ before a name, before a brace and at the end',
+      values: {
+        ZERK_ACCESS_KEY: 'Ab$cdEfg$',
+        ZERK_SCHOOL_EMAIL: 'ana$silva@escola.example',
+        ZERK_SCHOOL_ADDRESS: 'Sala ${A}, piso $1',
+        ZERK_SCHOOL_SITE: 'https://www.escola.example/?p=$ID',
+      },
+    },
+    { name: 'a double quote', values: { ZERK_SCHOOL_ADDRESS: 'Escola "Sol", #3 $A' } },
+    {
+      name: 'quotes of both kinds',
+      values: {
+        ZERK_ACCESS_KEY: `a"b c'd$x`,
+        ZERK_SCHOOL_ADDRESS: `Escola "D'Ouro", #3 $A`,
+      },
+    },
+  ];
+  for (const { name, values } of wholeCases) {
+    it(`brings every value whole: ${name}`, async () => {
+      const settings = { ...SCHOOL, ...values } as Record<SettingName, string>;
+      const file = Object.entries(settings)
+        .map(([setting, value]) => `${setting}=${asExampleSays(value)}\n`)
+        .join('');
+      const project = projectWith(file);
+      const extra = await buildExtra(project, envWith({}));
+      assert.deepEqual(Object.fromEntries(Object.keys(SCHOOL).map((setting) => [setting, extra[setting]])), settings);
+      const outcome = await run([script('check_settings.ts')], project, envWith({}));
+      assert.equal(outcome.code, 0, outcome.stderr);
+    });
+  }
+
+  it('names the EAS project from its setting in .env, and none without it', async () => {
+    const id = '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f';
+    const [named, unnamed] = await Promise.all([
+      buildExtra(projectWith(`${dotenv(SCHOOL)}ZERK_EAS_PROJECT_ID="${id}"\n`), envWith({})),
+      buildExtra(projectWith(dotenv(SCHOOL)), envWith({})),
+    ]);
+    assert.deepEqual(named.eas, { projectId: id });
+    assert.equal('eas' in unnamed, false);
+  });
+
+  const cutCases: { name: string; lines: string; refused: RegExp[] }[] = [
+    { name: 'a key cut at an unquoted #', lines: 'ZERK_ACCESS_KEY=Qx7!mP2#a', refused: [/ZERK_ACCESS_KEY/] },
+    {
+      name: 'a key whose $ was expanded in single quotes',
+      lines: "ZERK_ACCESS_KEY='Ab$cdEfgh'",
+      refused: [/ZERK_ACCESS_KEY/],
+    },
+    {
+      name: 'a site that lost the $NAME of its query',
+      lines: 'ZERK_SCHOOL_SITE="https://www.escola.example/?p=$ID"',
+      refused: [/ZERK_SCHOOL_SITE/],
+    },
+    {
+      name: 'a site whose unquoted # left a space and a quote mark',
+      lines: 'ZERK_SCHOOL_SITE=https://www.escola.example/ "#contactos"',
+      refused: [/ZERK_SCHOOL_SITE/],
+    },
+    {
+      name: 'an address whose quote is never closed, taking the lines after it',
+      lines: 'ZERK_SCHOOL_ADDRESS="Rua do Sol, 5\nZERK_SCHOOL_SITE="https://www.escola.example/"',
+      refused: [/ZERK_SCHOOL_ADDRESS/, /ZERK_SCHOOL_SITE/],
+    },
+  ];
+  for (const { name, lines, refused } of cutCases) {
+    it(`refuses ${name}`, async () => {
+      const names = new Set(lines.split('\n').map((line) => line.split('=')[0]));
+      const rest = Object.fromEntries(Object.entries(SCHOOL).filter(([setting]) => !names.has(setting)));
+      const outcome = await run([script('check_settings.ts')], projectWith(`${dotenv(rest)}${lines}\n`), envWith({}));
+      assert.notEqual(outcome.code, 0);
+      const said = outcome.stderr.trim().split('\n');
+      assert.equal(said.length, refused.length + 1, outcome.stderr);
+      refused.forEach((line, index) => assert.match(said[index], line));
+    });
+  }
+});
+
 describe('a whole school build', () => {
   let site: string;
   let scripts: string;
@@ -168,7 +266,7 @@ describe('a whole school build', () => {
   });
 
   it('is tree-shaken and finished: the login drawn into the page, the icons, the manifest and the worker', () => {
-    // An icon the app never draws: with @mdi/js whole, every one of its 7,000 glyphs ships.
+    // An icon the app never draws: with @mdi/js whole in the bundle, every one of its 7,000 glyphs ships.
     assert.equal(scripts.includes(mdiAbacus), false);
     assert.ok(fs.readFileSync(path.join(site, 'index.html'), 'utf8').includes(SHELL_STYLE_ID));
     for (const file of [WORKER_FILE, MANIFEST_FILE, 'icons']) assert.ok(fs.existsSync(path.join(site, file)), file);

@@ -53,6 +53,19 @@ type Line = { text: string; echo?: boolean } | { exception: string };
 
 type Expected = { result: unknown; lines: Line[] };
 
+/** The longest echo a line writes whole, in characters. */
+const ECHO_BOUND = 65536;
+
+/**
+ * What an echo line carries of a text: all of it up to the bound; past it, its first characters
+ * (but the first half of a pair at the cut) and the length of the answer's whole text.
+ */
+function echo(text: string, answerText: string | null = text): string {
+  if (text.length <= ECHO_BOUND) return text;
+  const head = /[\ud800-\udbff]$/.test(text.slice(0, ECHO_BOUND)) ? ECHO_BOUND - 1 : ECHO_BOUND;
+  return `${text.slice(0, head)}… [cortado; a resposta tem ${answerText?.length} caracteres]`;
+}
+
 /** What a request that tells its failures completed with: its result as plain data, and whether it failed. */
 class Reported {
   constructor(
@@ -133,13 +146,20 @@ const ALUNO: Schema = [
   ...['turma', 'nturma', 'foto', 'pastahorarios'].map((key) => ({ key, kind: 'text' as const, fallback: '' })),
 ];
 
-/** A "foto" of any type but null names a file by its text form: the photo's full address. */
+/**
+ * A "foto" of any type but null names a file by its text form: the photo's full address; none
+ * when the name has a ".." segment (the generated names hold no escapes that spell one).
+ */
 function withPhotoAddress(record: unknown): unknown {
   if (!isObject(record) || !Object.prototype.hasOwnProperty.call(record, 'foto')) return record;
   const foto = record.foto;
   if (foto === null) return record;
   const name = jsonTextForm(foto);
-  return { ...record, foto: name === '' ? '' : FOTOS + name };
+  const climbs = name
+    .replace(/[\t\n\r]/g, '')
+    .split(/[/\\]/)
+    .includes('..');
+  return { ...record, foto: name === '' || climbs ? '' : FOTOS + name };
 }
 
 type Json200 = { status: 'failed' | 'other' | 'bad' } | { status: 'ok'; value: unknown };
@@ -205,7 +225,10 @@ export const REQUESTS: RequestUnderTest[] = [
       if (answer.value.length === 0) return { result: null, lines: [] };
       const records = readRecords(answer.value, VERSION);
       if (records === INVALID) return exception;
-      return { result: records, lines: [{ text: plainForm(answer.value), echo: true }] };
+      return {
+        result: records,
+        lines: [{ text: echo(plainForm(answer.value), outcome.kind === 'answered' ? outcome.text : null), echo: true }],
+      };
     },
   },
   {
@@ -304,7 +327,7 @@ export const REQUESTS: RequestUnderTest[] = [
       if (outcome.kind === 'failed') return { result: [], lines: [exception] };
       const head = { text: `fetchNotas - Status: ${outcome.status}` };
       if (outcome.text === null) return { result: [], lines: [head, exception] };
-      const body = { text: `Body: ${outcome.text}`, echo: true };
+      const body = { text: `Body: ${echo(outcome.text)}`, echo: true };
       const answer = json200(outcome);
       if (answer.status === 'other') {
         return { result: [], lines: [head, body, { text: `Error en fetchNotas: ${outcome.status}` }] };
@@ -349,7 +372,7 @@ export const REQUESTS: RequestUnderTest[] = [
       if (outcome.kind === 'failed') return { result: null, lines: [exception] };
       const head = { text: `fetchNotasIntermedias - Status: ${outcome.status}` };
       if (outcome.text === null) return { result: null, lines: [head, exception] };
-      const body = { text: `Body: ${outcome.text}`, echo: true };
+      const body = { text: `Body: ${echo(outcome.text)}`, echo: true };
       const answer = json200(outcome);
       if (answer.status === 'other') {
         return { result: null, lines: [head, body, { text: `Error fetchNotasIntermedias: ${outcome.status}` }] };
@@ -393,9 +416,10 @@ export const REQUESTS: RequestUnderTest[] = [
         return { result: null, lines: [{ exception: 'Exception no loginComAPI: ' }] };
       }
       const { status, text } = outcome;
-      if (status !== 200) return { result: null, lines: [{ text: `Erro HTTP: ${status} => ${text}`, echo: true }] };
+      if (status !== 200)
+        return { result: null, lines: [{ text: `Erro HTTP: ${status} => ${echo(text)}`, echo: true }] };
       if (text.trim() === WELCOME_WORD) return { result: text, lines: [] };
-      return { result: null, lines: [{ text: `Login inválido, resposta: ${text}`, echo: true }] };
+      return { result: null, lines: [{ text: `Login inválido, resposta: ${echo(text)}`, echo: true }] };
     },
   },
   {

@@ -15,6 +15,21 @@ describe('settingsProblems', () => {
     expect(settingsProblems(extra)).toHaveLength(lines);
   });
 
+  // What reading .env leaves of an address it cut at a # or whose $NAME it expanded to nothing.
+  it.each([
+    ['a query that lost its value', 'https://www.escola.pt/?p=', false],
+    ['a query that lost its last value', 'https://www.escola.pt/?a=1&', false],
+    ['a space', 'https://www.escola.pt/ "', false],
+    ['a leading space', ' https://www.escola.pt/', false],
+    ['a quote mark', '"https://www.escola.pt/"', false],
+    ['a fragment', 'https://www.escola.pt/#contactos', true],
+    ['a whole query', 'https://www.escola.pt/?a=1&b=%24x', true],
+  ])('takes a school site only as a whole address: %s', (_case, site, taken) => {
+    expect(settingsProblems({ ...DEMO_APP_SETTINGS, ZERK_SCHOOL_SITE: site })).toEqual(
+      taken ? [] : [expect.stringMatching(/^Malformed setting ZERK_SCHOOL_SITE: /)],
+    );
+  });
+
   it("names every wrong setting in the settings' order, the first one being what the start refuses", () => {
     const extra = {
       ...DEMO_APP_SETTINGS,
@@ -31,4 +46,59 @@ describe('settingsProblems', () => {
     expect(() => parseSettings(extra)).toThrow(problems[0]);
     expect(problems.join('\n')).not.toMatch(/Secretword12|http:\/\/escola/);
   });
+});
+
+describe('each rule holds the whole value', () => {
+  const problemsWith = (name: string, value: string) => settingsProblems({ ...DEMO_APP_SETTINGS, [name]: value });
+
+  it.each([
+    ['ZERK_WELCOME_WORD', 'bemvindozerka', 'a 13-letter word'],
+    ['ZERK_WELCOME_WORD', 'bemvindozer', 'an 11-letter word'],
+    ['ZERK_WELCOME_WORD', ' bemvindozerk', 'a word after a space'],
+    ['ZERK_WELCOME_WORD', 'bemvindozerk\n', 'a word and a line break'],
+    ['ZERK_SCHOOL_PHONE', '123abc', 'digits then letters'],
+    ['ZERK_SCHOOL_PHONE', 'tel 212345678', 'letters then digits'],
+    ['ZERK_SCHOOL_PHONE', '212345678\n', 'digits and a line break'],
+    ['ZERK_SCHOOL_EMAIL', 'escreva para secretaria@escola.pt', 'text before an address'],
+    ['ZERK_SCHOOL_EMAIL', 'secretaria@escola.pt ou telefone', 'text after an address'],
+    ['ZERK_SCHOOL_EMAIL', 'secretaria@escola.pt?subject=x', 'an address with a query'],
+    ['ZERK_SCHOOL_EMAIL', 'a@b@escola.pt', 'two @'],
+    ['ZERK_SCHOOL_ADDRESS', '   ', 'only spaces'],
+    ['ZERK_SCHOOL_ADDRESS', 'Rua da Escola, 1\n1000-001 Lisboa', 'two lines'],
+    ['ZERK_SCHOOL_ADDRESS', 'Rua da Escola, 1\r1000-001 Lisboa', 'two lines parted by a carriage return'],
+    ['ZERK_SCHOOL_SITE', 'https://', 'no host'],
+    ['ZERK_SCHOOL_SITE', 'https://:443/', 'a port and no host'],
+    ['ZERK_SCHOOL_SITE', 'https://?x', 'a query and no host'],
+    ['ZERK_SCHOOL_SITE', 've https://escola.pt', 'text before the address'],
+  ])('refuses %s = %j (%s)', (name, value) => {
+    expect(problemsWith(name, value)).toEqual([expect.stringMatching(new RegExp(`^Malformed setting ${name}: `))]);
+  });
+
+  it.each([
+    ['ZERK_WELCOME_WORD', 'bemvindozerk'],
+    ['ZERK_SCHOOL_PHONE', '212345678'],
+    ['ZERK_SCHOOL_EMAIL', 'secretaria@escola.pt'],
+    ['ZERK_SCHOOL_ADDRESS', 'Rua da Escola, 1, 1000-001 Lisboa'],
+    ['ZERK_SCHOOL_SITE', 'https://escola.pt/'],
+    ['ZERK_SCHOOL_SITE', 'https://escola.pt:8443/inicio?x=1'],
+  ])('accepts %s = %j', (name, value) => {
+    expect(problemsWith(name, value)).toEqual([]);
+  });
+
+  // The phones read addresses with React Native's own URL, which gives "https://" an empty host
+  // where Node's refuses to read it at all.
+  it.each(['https://', 'https://:443/', 'https://?x', 'https://#inicio'])(
+    'refuses the site %j where the URL reader finds no host in it',
+    (site) => {
+      const nodeURL = globalThis.URL;
+      globalThis.URL = jest.requireActual('react-native/Libraries/Blob/URL').URL;
+      try {
+        expect(new URL(site).hostname).toBe('');
+        expect(problemsWith('ZERK_SCHOOL_SITE', site)).toHaveLength(1);
+      } finally {
+        globalThis.URL = nodeURL;
+      }
+      expect(problemsWith('ZERK_SCHOOL_SITE', site)).toHaveLength(1);
+    },
+  );
 });

@@ -76,7 +76,13 @@ function isWellFormed(value: string): boolean {
   }
 }
 
+// What a whole address never holds, and what .env's reading leaves behind when it cuts one at an
+// unquoted # or drops a $NAME it expanded to nothing: a space or a quote mark that the file held
+// around the value, or an address ending in a query that lost its value (…?id=).
+const NOT_WHOLE_ADDRESS = /[\s"'`\\]|[?&=]$/;
+
 function isHttpsAddress(value: string): boolean {
+  if (NOT_WHOLE_ADDRESS.test(value)) return false;
   try {
     const url = new URL(value);
     return url.protocol === 'https:' && url.hostname !== '';

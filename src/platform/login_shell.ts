@@ -1,5 +1,5 @@
-/** What was typed into the page's pre-drawn login before the app took it over, and whether ENTRAR was tapped. */
-export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null; tapped: boolean };
+/** What was typed into the page's pre-drawn login before the app took it over, and how often ENTRAR was pressed. */
+export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null; presses: number };
 
 /** The phones draw no login before the app: there is nothing to take over. */
 export const loginShell = {
@@ -9,7 +9,14 @@ export const loginShell = {
   used(): boolean {
     return false;
   },
-  /** What the pre-drawn form holds, once, for the app's first login screen; null ever after. */
+  /** What the pre-drawn form holds now, while it is still in the page; null once it has been taken. */
+  peek(): ShellForm | null {
+    return null;
+  },
+  /**
+   * What the pre-drawn form holds, once, for the app's first login screen, taken as that screen
+   * replaces it (keys typed until then land in the form); null ever after.
+   */
   take(): ShellForm | null {
     return null;
   },

@@ -7,7 +7,7 @@ export const SHELL_MARK = 'data-login-shell';
 export const SHELL_STYLE_ID = 'login-shell-style';
 /** On the page's own script: the app's scripts, which it starts once the page has been painted. */
 export const APP_SCRIPTS_ATTRIBUTE = 'data-app-scripts';
-/** Set on the markup by the page's own script when its ENTRAR was tapped before the app ran. */
+/** Set on the markup by the page's own script to how often its ENTRAR was pressed before the app ran. */
 export const TAPPED_MARK = 'data-login-shell-tapped';
 
 const FIELDS = ['nif', 'processo'] as const;
@@ -45,14 +45,18 @@ export const loginShell = {
       !!shell?.hasAttribute(TAPPED_MARK)
     );
   },
-  take(): ShellForm | null {
+  peek(): ShellForm | null {
     if (fields === null) return null;
-    const form = {
+    const presses = Number(shell?.getAttribute(TAPPED_MARK) ?? 0);
+    return {
       nif: fields.nif?.value ?? '',
       processo: fields.processo?.value ?? '',
       focused,
-      tapped: shell?.hasAttribute(TAPPED_MARK) ?? false,
+      presses: Number.isInteger(presses) && presses > 0 ? presses : 0,
     };
+  },
+  take(): ShellForm | null {
+    const form = loginShell.peek();
     fields = null;
     shell = null;
     document.removeEventListener('focusin', noteFocus);

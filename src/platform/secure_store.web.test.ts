@@ -142,6 +142,29 @@ describe('the web secure store', () => {
     expect((key as CryptoKey).extractable).toBe(false);
   });
 
+  it('never seals two values under one nonce, in one page or across reloads', async () => {
+    // AES-GCM under one key and one nonce twice gives away how the two values differ, and lets
+    // anyone forge a sealed value.
+    const nonces: string[] = [];
+    for (let page = 0; page < 20; page++) {
+      const store = freshPage();
+      for (const [key, value] of [
+        ['nif', '123456789'],
+        ['processo', '1001'],
+        ['nif', '123456789'],
+      ]) {
+        await store.setItem(key, value);
+        nonces.push(
+          Buffer.from(sealed(key) as string, 'base64')
+            .subarray(0, 12)
+            .toString('hex'),
+        );
+      }
+    }
+    expect(new Set(nonces).size).toBe(nonces.length);
+    await expect(freshPage().getItem('processo')).resolves.toBe('1001');
+  });
+
   it.each<[string, () => void]>([
     ['moved to another entry', () => local.set('zerk.secure.processo', sealed('nif') as string)],
     ['with a bit flipped', () => flipLastBit('processo')],

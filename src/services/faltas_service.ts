@@ -1,7 +1,8 @@
 import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { JsonObject, recordListInSlices } from '../models/json';
-import { httpGet, parseJson, withNif } from './http';
+import { httpGet, operationAddress, parseJson, withNif } from './http';
+import { GET_OPERATIONS } from './operations';
 import { runRequest, type ServiceRequest } from './request_runner';
 
 /** The absence requests: the list of single absences and the totals per subject. */
@@ -23,6 +24,14 @@ export class FaltasService {
   fetchFaltasDetalhadas(nif: string): ServiceRequest<FaltasDetalhadasModel[]> {
     return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
   }
+}
+
+/** The absences' service on the school's own addresses. */
+export function faltasService(): FaltasService {
+  return new FaltasService(
+    operationAddress(GET_OPERATIONS.faltasDetalhadas),
+    operationAddress(GET_OPERATIONS.faltasResumidas),
+  );
 }
 
 /**

@@ -1,6 +1,12 @@
 import { debugLog } from '../platform/debug_log';
-import { httpGetStatus, withNif } from './http';
+import { httpGetStatus, operationAddress, withNif } from './http';
+import { GET_OPERATIONS } from './operations';
 import { runRequest } from './request_runner';
+
+/** GET address of the registration request, ending in "&n=". */
+export function registoAddress(): string {
+  return operationAddress(GET_OPERATIONS.registo);
+}
 
 /** The registration request: only its status is looked at, and only the log hears of it. */
 export function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { nextTurn } from '../models/json';
 import { debugLog } from '../platform/debug_log';
+import { echoed } from './echo_line';
 import { answerText, describeError, type HttpAnswer, RedirectError } from './http';
 
 /**
@@ -33,7 +34,10 @@ export type RequestTable<T> = {
    * also writes it as a "Body: " line. Otherwise only a 200 answer's body is decoded, when read.
    */
   bodyFirst?: 'kept' | 'echoed';
-  /** Written for a status other than 200; `text` is the body when it was decoded first, else "". */
+  /**
+   * Written for a status other than 200; `text` is the body when it was decoded first (as a line
+   * echoes it: cut past its bound), else "".
+   */
   refusedLine: (status: number, text: string) => string;
   /** Begins the line of a failure (no network, bytes not of their charset, data of the wrong form). */
   failurePrefix: string;
@@ -77,10 +81,10 @@ async function sortOutcome<T>(send: () => Promise<HttpAnswer>, table: RequestTab
     let text = table.bodyFirst ? answerText(answer) : undefined;
     if (table.bodyFirst === 'echoed') {
       if (long) await nextTurn();
-      debugLog(`Body: ${text}`);
+      debugLog(`Body: ${echoed(text ?? '')}`);
     }
     if (answer.status !== 200) {
-      debugLog(table.refusedLine(answer.status, text ?? ''));
+      debugLog(table.refusedLine(answer.status, echoed(text ?? '')));
       return { value: table.empty, failure: 'wrong-answer' };
     }
     if (long) {

@@ -114,10 +114,16 @@ describe('packageAddress', () => {
 describe('takeUpdate', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('on a phone opens the package of the version the service named, and leaves the site alone', async () => {
-    jest.mocked(canOpen).mockResolvedValue(true);
+  it.each([
+    ['opens the package of the version the service named', true, 1, []],
+    ['writes one line when no application can open the package', false, 0, ['Não foi possível abrir o link']],
+  ])('on a phone %s, and leaves the site alone', async (_case, can, opened, lines) => {
+    const address = 'https://localhost:8443/portal/app/android/app-zerk-v2.4.apk';
+    jest.mocked(canOpen).mockResolvedValue(can);
     await takeUpdate('2.4');
-    expect(openExternal).toHaveBeenCalledWith('https://localhost:8443/portal/app/android/app-zerk-v2.4.apk');
+    expect(canOpen).toHaveBeenCalledWith(address);
+    expect(jest.mocked(openExternal).mock.calls).toEqual(Array(opened).fill([address]));
+    expect(log).toEqual(lines);
     expect(takeNewestBuild).not.toHaveBeenCalled();
   });
 

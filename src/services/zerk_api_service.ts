@@ -5,16 +5,42 @@ import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_int
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
 import { debugLog } from '../platform/debug_log';
+import { echoed } from './echo_line';
 import { httpGet, httpPostForm, operationAddress, parseJson, serviceAddress, withNif } from './http';
 import { GET_OPERATIONS, LOGIN_OPERATION, SERVICE_PATHS } from './operations';
 import { runRequest, type ServiceRequest } from './request_runner';
 
+/** An escape of an ASCII character ("%2e", "%2F", "%5c"); other escapes name no separator. */
+const ASCII_ESCAPE = /%([0-7][0-9a-f])/gi;
+
+/** How many times the name is decoded: more than any server walks it (one decode, or two). */
+const DECODINGS = 3;
+
+/**
+ * Whether a name steps out of the folder it is put in: a ".." segment, however it is spelt. The
+ * browser reads a backslash as "/" and "%2e" as "."; a server may decode "%2f" and "%5c" before it
+ * walks the path, and may decode twice.
+ */
+function climbsOut(name: string): boolean {
+  let path = name;
+  for (let i = 0; i < DECODINGS && path.includes('%'); i++) {
+    path = path.replace(ASCII_ESCAPE, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+  // The browser also drops every tab and line break of an address before it reads it.
+  return path
+    .replace(/[\t\n\r]/g, '')
+    .split(/[/\\]/)
+    .some((segment) => segment === '..');
+}
+
 /**
  * Any photo value names a file by its text form, as it stands below the photos: a name with a
- * folder keeps it. The address starts with the service's own, so it always stays on that host.
+ * folder keeps it. The address starts with the service's own, so it always stays on that host;
+ * a name that climbs out of the photos folder names no photo, as the image would ask the host
+ * for another of its paths.
  */
 function photoAddress(urlFotos: string, name: string): string {
-  return name === '' ? '' : urlFotos + name;
+  return name === '' || climbsOut(name) ? '' : urlFotos + name;
 }
 
 /** Client of the school service for the login check, the student record, the tests and the grades. */
@@ -52,7 +78,7 @@ export class SchoolAPIService {
       failurePrefix: 'Exception no loginComAPI: ',
       read: (text) => {
         if (text().trim() === getSettings().welcomeWord) return text();
-        debugLog(`Login inválido, resposta: ${text()}`);
+        debugLog(`Login inválido, resposta: ${echoed(text())}`);
         return null;
       },
     });

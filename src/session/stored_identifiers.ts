@@ -1,3 +1,4 @@
+import { forgetRequestTraces } from '../platform/request_traces';
 import { secureStore } from '../platform/secure_store';
 
 /** The identifiers a sign-in was accepted with, kept for the next start. */
@@ -25,7 +26,11 @@ export async function storeIdentifiers({ nif, processo }: StoredIdentifiers): Pr
   await secureStore.setItem(PROCESSO_KEY, processo);
 }
 
-/** Deletes the session's entries one after another; rejects at the first the store refuses. */
+/**
+ * Deletes the session's entries one after another, then the traces of its requests; rejects at
+ * the first entry the store refuses (the session then goes on, its traces with it).
+ */
 export async function clearIdentifiers(): Promise<void> {
   for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+  forgetRequestTraces();
 }

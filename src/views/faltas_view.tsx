@@ -3,9 +3,7 @@ import { ListRenderItem, StyleSheet } from 'react-native';
 import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
-import { FaltasService } from '../services/faltas_service';
-import { operationAddress } from '../services/http';
-import { GET_OPERATIONS } from '../services/operations';
+import { faltasService } from '../services/faltas_service';
 import { CardText } from './components/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
 import { RequestState, useRequest } from './components/hooks';
@@ -15,10 +13,7 @@ import { colors } from './theme';
 
 /** The page's three requests, in the order they leave: the list, the totals, the dates. */
 export function startFaltasRequests(nif: string) {
-  const service = new FaltasService(
-    operationAddress(GET_OPERATIONS.faltasDetalhadas),
-    operationAddress(GET_OPERATIONS.faltasResumidas),
-  );
+  const service = faltasService();
   return {
     detalhadas: service.fetchFaltasDetalhadas(nif),
     resumidas: service.fetchFaltasResumidas(nif),

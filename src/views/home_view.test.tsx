@@ -3,7 +3,7 @@ import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
 import * as links from '../platform/links';
-import { HomeView, timetableAddress } from './home_view';
+import { HomeView } from './home_view';
 
 jest.mock('../platform/links', () => ({ canOpen: jest.fn(), openExternal: jest.fn(), openDefault: jest.fn() }));
 const canOpen = links.canOpen as jest.Mock;
@@ -141,12 +141,15 @@ describe('HomeView', () => {
     expect(openExternal).toHaveBeenCalledTimes(opened);
     expect(log).toEqual(lines);
   });
-});
 
-describe('timetableAddress', () => {
-  it('keeps a plain class and folder as they are', () => {
-    expect(timetableAddress('https://h/portal/class/showfile.php?f=', aluno())).toBe(
-      'https://h/portal/class/showfile.php?f=12A.pdf&p=docs/horarios2026',
-    );
+  it('opens nothing for a class that cannot be written into an address, and says why', async () => {
+    answerRegisto();
+    await renderCard(aluno({ turma: '\udc00' }));
+    await waitFor(() => expect(log).toHaveLength(1));
+    log.length = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Horário da Turma' })));
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(log).toEqual(['Não foi possível abrir o horário: URIError: URI malformed']);
   });
 });

@@ -6,9 +6,9 @@ import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
 import { today } from '../platform/today';
-import { describeError, operationAddress, serviceAddress } from '../services/http';
-import { GET_OPERATIONS, SERVICE_PATHS } from '../services/operations';
-import { _executarUrlRegisto } from '../services/registo_service';
+import { describeError } from '../services/http';
+import { _executarUrlRegisto, registoAddress } from '../services/registo_service';
+import { timetableAddress, timetablePrefix } from '../services/timetable_address';
 import { FadeSlideIn, ScaleIn } from './components/animations';
 import { useArrivalFocus } from './components/arrival_focus';
 import { Heading } from './components/heading';
@@ -20,8 +20,8 @@ import { colors } from './theme';
 /** The student card. */
 export function HomeView({ aluno }: { aluno: AlunoModel }) {
   const [{ urlHorario, urlRegisto }] = useState(() => ({
-    urlHorario: `${serviceAddress(SERVICE_PATHS.timetable)}?f=`,
-    urlRegisto: operationAddress(GET_OPERATIONS.registo),
+    urlHorario: timetablePrefix(),
+    urlRegisto: registoAddress(),
   }));
 
   useEffect(() => {
@@ -42,13 +42,9 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
   );
 }
 
-export function timetableAddress(urlHorario: string, aluno: AlunoModel): string {
-  // Encoded so that a class or folder name cannot add or change a parameter of the file script.
-  return `${urlHorario}${encodeURIComponent(aluno.turma)}.pdf&p=docs/${encodeURIComponent(aluno.pastahorarios)}`;
-}
-
 async function openTimetable(urlHorario: string, aluno: AlunoModel): Promise<void> {
   const address = timetableAddress(urlHorario, aluno);
+  if (address === null) return;
   if (await canOpen(address)) await openExternal(address);
   else debugLog('Não foi possível abrir o horário');
 }

@@ -36,6 +36,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The student's record is asked by the NIF, never by the process number of the same sign-in.
+const RECORD_OF_TYPED_NIF =
+  'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=2&r=zk7demo42&n=123456789';
+const recordRequests = (calls: { url: string }[]) =>
+  calls.filter((call) => call.url.includes('?op=2&')).map((call) => call.url);
+
 describe('LoginView', () => {
   it('shows the headings, the logo, both fields and the button', async () => {
     answerSignIn();
@@ -70,6 +76,7 @@ describe('LoginView', () => {
     expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
       'op=1&n=123456789&p=1001&r=zk7demo42',
     );
+    expect(recordRequests(calls)).toEqual([RECORD_OF_TYPED_NIF]);
     expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual(['setItem:nif', 'setItem:processo']);
     expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
     // Every later request names the student by the typed NIF, not the one in the record.
@@ -99,6 +106,7 @@ describe('LoginView', () => {
     expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
       'op=1&n=123456789&p=1001&r=zk7demo42',
     );
+    expect(recordRequests(calls)).toEqual([RECORD_OF_TYPED_NIF]);
   });
 
   it('keeps the stored identifiers in the fields when the service now refuses them', async () => {
@@ -121,6 +129,22 @@ describe('LoginView', () => {
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
     expect(calls.filter((call) => call.url.includes('app_api_post.php'))).toHaveLength(0);
   });
+
+  it.each(['nif', 'processo'])(
+    'waits for the student with empty fields when the store cannot read %s, and signs in as typed',
+    async (key) => {
+      fillStore();
+      memoryStore.failOn('getItem', key);
+      const calls = answerSignIn();
+      await renderApp();
+      await act(async () => undefined);
+      expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
+      expect(screen.getByLabelText('N.º de Processo').props.value).toBe('');
+      expect(calls.filter((call) => call.url.includes('app_api_post.php'))).toHaveLength(0);
+      await typeAndPress('123456789', '1001');
+      expect(await screen.findByText('Ana Martins')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a fetch that refuses it', false, 'TypeError: Failed to fetch'],

@@ -25,8 +25,9 @@ export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 export const MESSAGE_NO_SCREENS = 'Sem ligação: não foi possível abrir o ecrã do aluno. Tenta de novo.';
 
 export function LoginView({ navigation }: { navigation: LoginNavigation }) {
-  // What was typed into the page's pre-drawn form, on the web, before this screen replaced it.
-  const [shell] = useState(loginShell.take);
+  // What was typed into the page's pre-drawn form, on the web, as this screen is first drawn; what
+  // is typed before that frame replaces the form is taken once it has.
+  const [shell] = useState(loginShell.peek);
   const [nif, setNif] = useState(shell?.nif ?? '');
   const [processo, setProcesso] = useState(shell?.processo ?? '');
   const isMounted = useMounted();
@@ -85,11 +86,18 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
     loginRef.current = _login;
   });
 
-  // The field the student was typing in keeps the focus, so that the next keys are not lost; a tap
-  // on the pre-drawn ENTRAR counts as a press on this one.
+  // The frame that replaced the pre-drawn form takes what it held by then: keys typed while this
+  // screen was being drawn, the field the student was typing in (which keeps the focus, so that
+  // the next keys are not lost), and each press on its ENTRAR, which counts as a press on this one.
   useLayoutEffect(() => {
-    if (shell?.focused) loginShell.focus(shell.focused);
-    if (shell?.tapped) void _login(shell.nif, shell.processo);
+    const form = loginShell.take();
+    if (form === null) return;
+    // The pre-drawn form is a system outside React: its last keys come in only now, before paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (form.nif !== shell?.nif) setNif(form.nif);
+    if (form.processo !== shell?.processo) setProcesso(form.processo);
+    if (form.focused) loginShell.focus(form.focused);
+    for (let press = 0; press < form.presses; press += 1) void _login(form.nif, form.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

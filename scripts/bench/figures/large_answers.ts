@@ -16,8 +16,6 @@ const firstCard = (list: string) => `[data-testid="${list}"] [role="group"][aria
 type LargeAnswer = {
   request: string;
   op: number;
-  /** The line the service's wording has the request write of its whole answer, if any. */
-  echo?: 'body' | 'plain';
   /** The bottom-bar tab whose page sends the request, and its inner tab that shows the answer. */
   tab?: Tab;
   innerTab?: string;
@@ -35,7 +33,6 @@ export const LARGE_ANSWERS: readonly LargeAnswer[] = [
   {
     request: 'buscarDatasAtualizadas',
     op: GET_OPERATIONS.datas.op,
-    echo: 'plain',
     tab: 'Testes',
     shown: (page) => page.getByText(/^Atualizado: /),
   },
@@ -61,28 +58,41 @@ export const LARGE_ANSWERS: readonly LargeAnswer[] = [
   {
     request: 'fetchNotas',
     op: GET_OPERATIONS.notas.op,
-    echo: 'body',
     tab: 'Avaliações',
     shown: (page) => page.locator(firstCard('lista-semestrais')),
   },
   {
     request: 'fetchNotasIntermedias',
     op: GET_OPERATIONS.notasIntermedias.op,
-    echo: 'body',
     tab: 'Avaliações',
     innerTab: 'Intermédias',
     shown: (page) => page.locator(firstCard('lista-intermedias')),
   },
 ];
 
+/**
+ * Whether the page's console is read as it writes: "captured" as a test driver or an open
+ * DevTools reads it (Playwright hands every line over to its client), "dropped" as on a phone
+ * nobody is debugging, where a line costs the app only its own making of it. A driver cannot
+ * let go of a page's console: there the page's console.log does nothing.
+ */
+export type ConsoleMode = 'captured' | 'dropped';
+export const CONSOLE_MODES: readonly ConsoleMode[] = ['captured', 'dropped'];
+
+/** The longest task a 100 MB answer of any request may make, either way the console goes. */
+export const LARGE_ANSWER_GOAL_MS = 1500;
+
 export type LargeAnswerSample = {
   request: string;
+  console: ConsoleMode;
   bytes: number;
   /** The longest task of the app's page while it read the answer. */
   longestTaskMs: number;
   longTasks: number;
-  /** The longest step no page can cut: parsing the answer, or writing the line its wording asks for. */
+  /** The longest step no page can cut: JSON.parse of the whole answer. */
   floorMs: number;
+  goalMs: number;
+  met: boolean;
 };
 
 /**
@@ -116,37 +126,18 @@ async function longTasksUntilShown(page: Page, start: () => Promise<void>, shown
 }
 
 /**
- * The steps of reading the answer that are one call each, timed alone in a blank page of the same
- * origin: JSON.parse of the whole text and, where the request echoes its answer, the one
- * console.log of that line ("Body: " and the text, or the dates' plain form).
+ * The step of reading the answer that is one call, timed alone in a blank page of the same
+ * origin: JSON.parse of the whole text. The lines that echo an answer write at most its first
+ * 64 KB, and every other step goes a slice at a time.
  */
-function measureFloorSteps(page: Page, url: string, echo: LargeAnswer['echo']): Promise<number> {
-  return page.evaluate(
-    async ([address, line]) => {
-      const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
-      const text = new TextDecoder().decode(await response.arrayBuffer());
-      let start = performance.now();
-      const value: unknown = JSON.parse(text);
-      const parse = performance.now() - start;
-      if (line === undefined) return parse;
-      // The dates are a list of flat records: their plain form, as the request writes it.
-      const written =
-        line === 'body'
-          ? `Body: ${text}`
-          : `[${(value as Record<string, unknown>[])
-              .map(
-                (record) =>
-                  `{${Object.entries(record)
-                    .map(([key, member]) => `${key}: ${String(member)}`)
-                    .join(', ')}}`,
-              )
-              .join(', ')}]`;
-      start = performance.now();
-      console.log(written);
-      return Math.max(parse, performance.now() - start);
-    },
-    [url, echo] as const,
-  );
+function measureFloorStep(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const response = await fetch(address, { credentials: 'omit', cache: 'no-store' });
+    const text = new TextDecoder().decode(await response.arrayBuffer());
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  }, url);
 }
 
 async function oneLargeAnswer(
@@ -155,12 +146,18 @@ async function oneLargeAnswer(
   student: Student,
   answer: LargeAnswer,
   rate: CpuRate,
+  consoleMode: ConsoleMode,
 ): Promise<LargeAnswerSample> {
   const body = largeBody(student.nif, answer.op);
   // The dates' address names no student.
   const scope = answer.op === GET_OPERATIONS.datas.op ? {} : { nif: student.nif };
   const fault = { [`get${answer.op}`]: { ...scope, body } };
   const { context, page } = await openPage(browser, rate);
+  if (consoleMode === 'dropped') {
+    await context.addInitScript(() => {
+      console.log = () => undefined;
+    });
+  }
   try {
     const { tab, innerTab } = answer;
     let start: () => Promise<void>;
@@ -181,13 +178,17 @@ async function oneLargeAnswer(
     await page.close();
     const blank = await blankPage(await openSecondPage(context, rate), service.origin);
     const { url } = operationRequest(service.origin, answer.op, student.nif);
-    const floorMs = await measureFloorSteps(blank, scope.nif ? url : url.replace(/&n=.*$/, ''), answer.echo);
+    const floorMs = await measureFloorStep(blank, scope.nif ? url : url.replace(/&n=.*$/, ''));
+    const longestTaskMs = Math.round(Math.max(0, ...tasks));
     return {
       request: answer.request,
+      console: consoleMode,
       bytes: Buffer.byteLength(body),
-      longestTaskMs: Math.round(Math.max(0, ...tasks)),
+      longestTaskMs,
       longTasks: tasks.length,
       floorMs: Math.round(floorMs),
+      goalMs: LARGE_ANSWER_GOAL_MS,
+      met: longestTaskMs <= LARGE_ANSWER_GOAL_MS,
     };
   } finally {
     service.clearFaults();
@@ -196,9 +197,9 @@ async function oneLargeAnswer(
 }
 
 /**
- * Each request answered with 100 MB of its own records, one after another, at the CPU rate given:
- * the longest task the page ran from the tap (or, for the student's record, the sign-in) until
- * the answer is shown.
+ * Each request answered with 100 MB of its own records, one after another, at the CPU rate given,
+ * with the console captured and dropped: the longest task the page ran from the tap (or, for the
+ * student's record, the sign-in) until the answer is shown.
  */
 export async function largeAnswers(
   browser: Browser,
@@ -207,6 +208,8 @@ export async function largeAnswers(
 ): Promise<LargeAnswerSample[]> {
   const student = demoStudent(service, FULL_NIF);
   const samples: LargeAnswerSample[] = [];
-  for (const answer of LARGE_ANSWERS) samples.push(await oneLargeAnswer(browser, service, student, answer, rate));
+  for (const answer of LARGE_ANSWERS) {
+    for (const mode of CONSOLE_MODES) samples.push(await oneLargeAnswer(browser, service, student, answer, rate, mode));
+  }
   return samples;
 }

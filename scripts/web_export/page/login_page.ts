@@ -1,5 +1,5 @@
-// The page's own script, run before the app's: it keeps a tap (or Enter, or Space) on the
-// pre-drawn login's ENTRAR, which the app honours once it has replaced that markup, and it starts
+// The page's own script, run before the app's: it counts the taps (or Enter, or Space) on the
+// pre-drawn login's ENTRAR, each of which the app honours once it has replaced that markup, and it starts
 // the app's scripts only once the pre-drawn login has been painted, so that compiling them never
 // holds that first paint back. It takes only names from the app's module: a few hundred bytes.
 import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, TAPPED_MARK } from '../../../src/platform/login_shell.web';
@@ -11,12 +11,13 @@ function onEntrar(event: Event): boolean {
 }
 
 if (shell !== null) {
+  const pressed = () => shell.setAttribute(TAPPED_MARK, String(Number(shell.getAttribute(TAPPED_MARK) ?? 0) + 1));
   shell.addEventListener('click', (event) => {
-    if (onEntrar(event)) shell.setAttribute(TAPPED_MARK, '');
+    if (onEntrar(event)) pressed();
   });
   shell.addEventListener('keydown', (event) => {
     const key = (event as KeyboardEvent).key;
-    if ((key === 'Enter' || key === ' ') && onEntrar(event)) shell.setAttribute(TAPPED_MARK, '');
+    if ((key === 'Enter' || key === ' ') && onEntrar(event)) pressed();
   });
 }
 

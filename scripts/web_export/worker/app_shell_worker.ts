@@ -4,6 +4,7 @@
 // network uncached, as it would without a worker, and no student data is ever kept.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { pageOrKept } from './page_or_kept';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -26,46 +27,19 @@ self.addEventListener('message', (event) => {
 });
 
 const PAGE = '/index.html';
-// A network that neither answers nor fails (a weak school Wi-Fi) falls back to the kept page
-// after this long, so that the app still starts.
-const PAGE_WAIT_MS = 4000;
 
-function pageFromNetwork(request: Request): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer')), PAGE_WAIT_MS);
-    fetch(request).then(
-      (response) => {
-        clearTimeout(timer);
-        resolve(response);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-// The page comes from the network whenever it can: a page of a new export then loads that
-// export's bundle, which this worker does not hold and so fetches too, and the kept page only
-// ever runs with its own bundle. A new worker waits until no page of the old one is open
-// (the next start) before it takes over, so an open page never loses its files. A host that
-// answers with a server error (a proxy during maintenance) counts as no network: the app still
-// starts, on its login, rather than showing that host's error page.
+// A new worker waits until no page of the old one is open (the next start) before it takes
+// over, so an open page never loses its files.
 registerRoute(
   new NavigationRoute(
-    async ({ request }) => {
-      try {
-        const page = await pageFromNetwork(request);
-        if (page.status < 500) return page;
-        return (await matchPrecache(PAGE)) ?? page;
-      } catch (error) {
-        const kept = await matchPrecache(PAGE);
-        if (kept) return kept;
-        throw error;
-      }
+    ({ request }) =>
+      pageOrKept(
+        () => fetch(request),
+        () => matchPrecache(PAGE),
+      ),
+    {
+      denylist: [/^\/portal\//],
     },
-    { denylist: [/^\/portal\//] },
   ),
 );
 
