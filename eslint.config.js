@@ -34,4 +34,11 @@ module.exports = defineConfig([
     files: ['src/models/**/*.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
   },
+  {
+    // Rendering, pressing and act return promises: one not awaited lets the test go on to its
+    // checks before the screen has changed, and pass or fail by chance.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**', 'plugins/**/*.test.ts', '*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 ]);
