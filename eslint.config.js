@@ -22,7 +22,7 @@ const zones = LAYERS.flatMap((layer, index) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['android/*', 'ios/*', 'dist/*', 'dist-native/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['android/*', 'ios/*', 'dist/*', 'dist-*/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -33,5 +33,12 @@ module.exports = defineConfig([
     // A class takes its fields from its record's table by an interface of the same name.
     files: ['src/models/**/*.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
+    // Rendering, pressing and act return promises: one not awaited lets the test go on to its
+    // checks before the screen has changed, and pass or fail by chance.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**', 'plugins/**/*.test.ts', '*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

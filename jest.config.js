@@ -10,6 +10,17 @@ const shared = {
   ],
 };
 
+// Babel's output kept in one cache for all the projects (jest.babel_cache.js), in place of each
+// preset's babel-jest, with the preset's own options.
+function withSharedBabel(preset) {
+  const { transform } = require(`${preset}/jest-preset`);
+  const shared = ([pattern, entry]) =>
+    Array.isArray(entry) && /[\\/]babel-jest[\\/]/.test(entry[0])
+      ? [pattern, ['<rootDir>/jest.babel_cache.js', { babelJest: entry[0], ...entry[1] }]]
+      : [pattern, entry];
+  return { preset, transform: Object.fromEntries(Object.entries(transform).map(shared)) };
+}
+
 // A screen test named *.android.test.tsx or *.ios.test.tsx is about one phone only.
 const ignoreTestsFor = (platform) => [...shared.testPathIgnorePatterns, `\\.${platform}\\.test\\.tsx$`];
 
@@ -28,10 +39,20 @@ module.exports = {
     {
       ...shared,
       displayName: 'unit',
-      preset: 'jest-expo/ios',
+      ...withSharedBabel('jest-expo/ios'),
       testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,plugins}/**/*.test.ts'],
     },
-    { ...screens, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: ignoreTestsFor('ios') },
-    { ...screens, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: ignoreTestsFor('android') },
+    {
+      ...screens,
+      displayName: 'android',
+      ...withSharedBabel('jest-expo/android'),
+      testPathIgnorePatterns: ignoreTestsFor('ios'),
+    },
+    {
+      ...screens,
+      displayName: 'ios',
+      ...withSharedBabel('jest-expo/ios'),
+      testPathIgnorePatterns: ignoreTestsFor('android'),
+    },
   ],
 };

@@ -24,7 +24,12 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const service = await startDemoService({ port: DEMO_PORT_OF_RUN, quiet: true });
+      // E2E_WEB_ROOT serves another build of the same app, such as the plain export.
+      const service = await startDemoService({
+        port: DEMO_PORT_OF_RUN,
+        quiet: true,
+        webRoot: process.env.E2E_WEB_ROOT,
+      });
       await use(service);
       await service.close();
     },

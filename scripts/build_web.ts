@@ -12,6 +12,17 @@ import { checkBuildSettings, productionEnv, refusal, TREE_SHAKING } from './web_
 
 const EXPO = path.resolve(__dirname, '..', 'node_modules', '.bin', 'expo');
 
+/**
+ * `--plain` builds without Expo's tree shaking, as a plain `expo export` does: the browser tests
+ * run against such a build too, so that the app never depends on that option to work.
+ */
+function buildEnv(env: NodeJS.ProcessEnv, plain: boolean): NodeJS.ProcessEnv {
+  const production = productionEnv(env);
+  if (!plain) return { ...production, ...TREE_SHAKING };
+  for (const name of Object.keys(TREE_SHAKING)) delete production[name];
+  return production;
+}
+
 function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   // --clear: the settings are inlined into the bundle, and a cache of another build's would keep them.
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
@@ -19,7 +30,7 @@ function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv):
     const child = spawn(EXPO, args, {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...productionEnv(env), ...TREE_SHAKING },
+      env,
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
@@ -30,14 +41,16 @@ function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv):
 
 async function main(): Promise<number> {
   const projectRoot = process.cwd();
-  const outDir = path.resolve(process.argv[2] ?? 'dist');
+  const args = process.argv.slice(2);
+  const plain = args.includes('--plain');
+  const outDir = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? 'dist');
   const { problems, host } = await checkBuildSettings(projectRoot, process.env);
   if (problems.length > 0) {
     console.error(refusal(problems));
     return 1;
   }
   console.log(`Building the web app for https://${host}/`);
-  await exportWeb(projectRoot, outDir, process.env);
+  await exportWeb(projectRoot, outDir, buildEnv(process.env, plain));
   console.log(describeKept(await finishWebExport(outDir)));
   console.log(`The whole site is in ${outDir}`);
   return 0;

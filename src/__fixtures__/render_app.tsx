@@ -3,7 +3,7 @@ import { MyApp } from '../main';
 
 /** Renders the whole app and waits for its first screen, the login. */
 export async function renderApp() {
-  const result = render(<MyApp />);
+  const result = await render(<MyApp />);
   await screen.findByRole('button', { name: 'ENTRAR' });
   return result;
 }

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // Node's own WebCrypto seals and opens the values, as the browser's does; the two browser stores
 // around it are small in-memory stand-ins that keep what they are given.
 import type { KeyValueStore } from './secure_store';

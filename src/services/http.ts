@@ -111,10 +111,6 @@ export function parseJson(text: string): unknown {
   }
 }
 
-export function answerJson(answer: HttpAnswer): unknown {
-  return parseJson(answerText(answer));
-}
-
 // Platforms write a host in lower case, whatever case the setting has.
 function replaceIgnoringCase(text: string, part: string, by: string): string {
   return text.replace(new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), by);

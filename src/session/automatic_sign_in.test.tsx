@@ -42,7 +42,7 @@ describe('the automatic sign-in started with the app', () => {
   it('sends its requests before the login screen is drawn, and the screen goes on with them after its update check', async () => {
     fillStore({ ...STORED_IDENTIFIERS, nif: ' 123456789 ' });
     const calls = answerSignIn();
-    startAutomaticSignIn();
+    void startAutomaticSignIn();
     // A fast service: both answers are in before the login screen exists.
     await waitFor(() => expect(calls.filter((call) => call.url.includes('op=2&'))).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -50,7 +50,7 @@ describe('the automatic sign-in started with the app', () => {
 
     // Each frame is drawn when the test says, long after the answers, as on a slow phone.
     const frames = holdFrames();
-    render(<MyApp />);
+    await render(<MyApp />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(versionChecks(calls)).toHaveLength(0);
     await waitFor(async () => {
@@ -70,7 +70,7 @@ describe('the automatic sign-in started with the app', () => {
   it('leaves a later login screen to read the store itself', async () => {
     fillStore();
     const calls = answerSignIn();
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
     expect(posts(calls)).toHaveLength(1);
   });

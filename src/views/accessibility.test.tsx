@@ -24,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('what a screen reader on the phone is told', () => {
   it('the bottom bar: five buttons, only the page shown selected', async () => {
     stubFetch([[() => true, { body: '[]' }]]);
-    renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+    await renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
     await act(async () => undefined);
     expect(selectedItems()).toEqual(['Início']);
     await selectTab('Faltas');
@@ -36,7 +36,7 @@ describe('what a screen reader on the phone is told', () => {
 
   it('headings: the page title is one, the school name over it is not; "Opções" has its own', async () => {
     stubFetch([[() => true, { body: JSON.stringify([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]) }]]);
-    renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+    await renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
     await act(async () => undefined);
     expect(screen.getByText('Escola da ZERK')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Escola da ZERK' })).toBeNull();
@@ -47,7 +47,7 @@ describe('what a screen reader on the phone is told', () => {
     await selectTab('Faltas');
     expect(screen.getByRole('header', { name: 'Faltas' })).toBeTruthy();
     expect(screen.getByLabelText('Faltas detalhadas ou resumidas').props.accessibilityRole).toBe('tablist');
-    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
     expect(await screen.findByLabelText('Faltas resumidas')).toHaveProp('role', 'list');
   });
 
@@ -62,7 +62,7 @@ describe('what a screen reader on the phone is told', () => {
       cc: '12345678',
       ccvalidade: '01-01-2020',
     });
-    renderInPaper(<MainView aluno={aluno} />);
+    await renderInPaper(<MainView aluno={aluno} />);
     await act(async () => undefined);
     for (const name of [
       'Email: ana@escola.example, Confirmado',
@@ -83,14 +83,14 @@ describe('what a screen reader on the phone is told', () => {
       3: json([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]),
       1: json([]),
     });
-    renderInPaper(<FaltasView nif="123456789" />);
+    await renderInPaper(<FaltasView nif="123456789" />);
     await act(async () => undefined);
     const card = screen.getByRole('group', {
       name: 'Inglês - injustificada\nData: 29-09-2026\nTempo: 5º tempo\nFalta injustificada',
     });
     expect(within(card).getByRole('img', { name: 'Falta injustificada' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Falta justificada' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
     const totals = screen.getByRole('group', { name: 'Inglês\nJustificadas: 1\nInjustificadas: 2' });
     expect(within(totals).queryByRole('img')).toBeNull();
   });
@@ -101,7 +101,7 @@ describe('what a screen reader on the phone is told', () => {
       3: json([{ disciplina: 'Inglês', faltjus: '1', faltinj: '2' }]),
       1: json([]),
     });
-    renderInPaper(<FaltasView nif="123456789" />);
+    await renderInPaper(<FaltasView nif="123456789" />);
     await act(async () => undefined);
     // The props each phone's reader reads, on the tab's own content.
     const hiding = (testID: string) => {
@@ -113,14 +113,14 @@ describe('what a screen reader on the phone is told', () => {
     const HIDDEN = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
     const SHOWN = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
     expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([SHOWN, HIDDEN]);
-    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
     expect([hiding('lista-detalhadas'), hiding('lista-resumidas')]).toEqual([HIDDEN, SHOWN]);
   });
 
   it('the login: the two fields named once, their icons no buttons, the button the only one', async () => {
     stubFetch([[() => true, { body: '[]' }]]);
     const props = { navigation: { replace: jest.fn() } } as unknown as ScreenProps<'login'>;
-    renderInPaper(<LoginView {...props} />);
+    await renderInPaper(<LoginView {...props} />);
     await act(async () => undefined);
     expect(screen.getAllByLabelText('N.º de Identificação Fiscal')).toHaveLength(1);
     expect(screen.getAllByLabelText('N.º de Processo')).toHaveLength(1);
@@ -133,7 +133,7 @@ describe('what a screen reader on the phone is told', () => {
     function CheckingScreen() {
       return <>{useUpdateCheck()}</>;
     }
-    renderInPaper(<CheckingScreen />);
+    await renderInPaper(<CheckingScreen />);
     // The dialog groups its parts without merging them, so it is found by its name, not as one element.
     const dialog = await screen.findByLabelText('Atualização Disponível');
     expect(dialog.props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
@@ -145,8 +145,8 @@ describe('what a screen reader on the phone is told', () => {
     expect(screen.queryByTestId('update-dialog-backdrop')).toBeNull();
   });
 
-  it('the contact page: the version one element, the four shortcuts buttons', () => {
-    renderInPaper(<InformacoesEscolaView />);
+  it('the contact page: the version one element, the four shortcuts buttons', async () => {
+    await renderInPaper(<InformacoesEscolaView />);
     expect(screen.getByRole('group', { name: 'Versão da app: 2.3' })).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(4);
   });

@@ -13,7 +13,7 @@ const UPDATE_TITLE = 'Atualização Disponível';
 async function signedIn(newestVersion: string) {
   fillStore();
   answerSignIn({ versions: [{ lastversion: newestVersion }] });
-  render(<MyApp />);
+  await render(<MyApp />);
   expect(await screen.findByText('Ana Martins')).toBeTruthy();
 }
 

@@ -20,7 +20,7 @@ it(`"Cancelar" closes the dialog and asks ${Platform.OS} to close the app`, asyn
   answerSignIn({ versions: [{ lastversion: '9.9' }] });
   const close = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const log = spyLog();
-  render(<MyApp />);
+  await render(<MyApp />);
   expect(await screen.findByText('Ana Martins')).toBeTruthy();
   expect(await screen.findByText('Atualização Disponível')).toBeTruthy();
   const before = log.length;

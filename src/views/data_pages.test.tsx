@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, RefreshControl } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { AlunoModel } from '../models/aluno_model';
@@ -106,6 +106,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const updateLine = () => screen.getByTestId('update-line').props.children;
 const spinners = () => screen.queryAllByRole('progressbar', HIDDEN).length;
+// The views the phone draws by their native names (a pull to refresh draws RCTRefreshControl).
+const nativeViews = (name: string) => screen.container.queryAll((node) => node.type === name);
 // The tab that is not shown is drawn a moment after the first one.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -114,7 +116,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
 
   it('sends its requests at once, in order, and waits for each under its header', async () => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     expect(held.ops).toEqual([...listOps, 1]);
     const urls = jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url));
     expect(urls.slice(0, -1).every((url) => url.endsWith(`&n=${NIF}`))).toBe(true);
@@ -137,7 +139,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     ['a date of the wrong type', json([{ [field]: 20261212 }]), 'Aguardando dados...'],
   ])('shows the dates of %s, while the lists still wait', async (_case, answer, line) => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     await act(async () => held.release(1, answer));
     expect(updateLine()).toBe(line);
     expect(spinners()).toBe(areas.length);
@@ -145,7 +147,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
 
   it('shows the empty text of each area for an empty answer', async () => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     for (const [position, area] of areas.entries()) {
       await act(async () => held.release(area.op, json([])));
       expect(screen.getByText(area.empty, HIDDEN)).toBeTruthy();
@@ -166,7 +168,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     ['bytes not of their charset', { body: new Uint8Array([0x5b, 0xff, 0x5d]) }, FAILURE_TEXTS['wrong-answer']],
   ])('shows the error of each area for %s, never its empty text', async (_case, answer, description) => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     for (const [position, area] of areas.entries()) {
       await act(async () => (answer === 'no network' ? held.fail(area.op) : held.release(area.op, answer)));
       expect(screen.getAllByText(errorPrefix + description, HIDDEN)).toHaveLength(position + 1);
@@ -177,7 +179,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
 
   it('fills each area from its own request, keeping the others waiting', async () => {
     const held = holdFetch();
-    render(page());
+    await render(page());
     const [first, ...others] = areas;
     await act(async () => held.release(first.op, first.full));
     expect(screen.getByText(first.firstCard)).toBeTruthy();
@@ -192,8 +194,8 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   it('drops answers that arrive after it was left, without a warning', async () => {
     const held = holdFetch();
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = render(page());
-    unmount();
+    const { unmount } = await render(page());
+    await unmount();
     await act(async () => {
       for (const area of areas) held.release(area.op, area.full);
       held.release(1, json([{ [field]: 'tarde' }]));
@@ -204,10 +206,10 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
 
   it('asks again and starts over when it is made anew', async () => {
     const held = holdFetch();
-    const first = render(page());
+    const first = await render(page());
     await act(async () => held.release(1, json([{ [field]: 'x' }])));
-    first.unmount();
-    render(page());
+    await first.unmount();
+    await render(page());
     expect(held.ops).toEqual([...listOps, 1, ...listOps, 1]);
     await settle();
     expect(updateLine()).toBe('Aguardando dados...');
@@ -222,7 +224,7 @@ describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of 
 
   async function renderFull() {
     const held = holdFetch({ [first.op]: first.full, [second.op]: second.full, 1: json([]) });
-    render(page());
+    await render(page());
     await act(async () => undefined);
     return held;
   }
@@ -237,20 +239,20 @@ describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of 
   it('switches by a tap and by a swipe, asking nothing new', async () => {
     const held = await renderFull();
     const sent = held.ops.length;
-    fireEvent.press(tab(second));
+    await fireEvent.press(tab(second));
     expect([selected(first), selected(second)]).toEqual([false, true]);
     expect(screen.getByText(second.firstCard)).toBeTruthy();
     expect(pagerCommands.setPage).toHaveBeenLastCalledWith(expect.anything(), 1);
-    const [pager] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCViewPager');
-    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
+    const [pager] = nativeViews('RNCViewPager');
+    await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
     expect([selected(first), selected(second)]).toEqual([true, false]);
     expect(held.ops).toHaveLength(sent);
   });
 
   it('opens on the first tab again when made anew', async () => {
     await renderFull();
-    fireEvent.press(tab(second));
-    screen.unmount();
+    await fireEvent.press(tab(second));
+    await screen.unmount();
     await renderFull();
     expect([selected(first), selected(second)]).toEqual([true, false]);
   });
@@ -263,9 +265,9 @@ describe.each(PAGES)('$name asks again only when made anew', ({ page, areas }) =
     ['its empty texts', () => json([])],
   ])('has no pull to refresh on %s', async (_case, answer) => {
     holdFetch(Object.fromEntries([...areas.map((area) => [area.op, answer(area)]), [1, json([])]]));
-    render(page());
+    await render(page());
     await settle();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(nativeViews('RCTRefreshControl')).toHaveLength(0);
   });
 });
 
@@ -280,7 +282,7 @@ describe.each(PAGES)('$name tells readers how each area in sight ended', ({ page
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
     const held = holdFetch();
-    render(<SnackbarQueueProvider>{page()}</SnackbarQueueProvider>);
+    await render(<SnackbarQueueProvider>{page()}</SnackbarQueueProvider>);
     await act(async () => held.release(1, json([])));
     expect(announced).not.toHaveBeenCalled();
     await act(async () => held.release(inSight.op, answer(inSight)));

@@ -14,7 +14,7 @@ const style = (element: { props: { style?: StyleProp<TextStyle> } }) => StyleShe
 
 async function showAbsences(absences: unknown[], totals: unknown[] = []) {
   holdFetch({ 4: json(absences), 3: json(totals), 1: json([]) });
-  render(<FaltasView nif="123456789" />);
+  await render(<FaltasView nif="123456789" />);
   await act(async () => undefined);
 }
 
@@ -65,7 +65,7 @@ describe('FaltasView "Resumidas"', () => {
         { disciplina: 'Educação Física', faltjus: '-1', faltinj: '9223372036854775807' },
       ],
     );
-    fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Resumidas' }));
     expect(style(screen.getByText('Justificadas: 0')).color).toBe('#2e7d32');
     expect(style(screen.getByText('Injustificadas: 4')).color).toBe('#d32f2f');
     expect(screen.getByText('Justificadas: -1')).toBeTruthy();

@@ -36,7 +36,7 @@ function aluno(fields: Record<string, unknown> = {}) {
 }
 
 async function renderCard(record: AlunoModel) {
-  const result = renderInPaper(<HomeView aluno={record} />);
+  const result = await renderInPaper(<HomeView aluno={record} />);
   await act(async () => undefined);
   return result;
 }

@@ -31,8 +31,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('InformacoesEscolaView', () => {
-  it('lists the five items in order, each with its label and value', () => {
-    renderInPaper(<InformacoesEscolaView />);
+  it('lists the five items in order, each with its label and value', async () => {
+    await renderInPaper(<InformacoesEscolaView />);
     const labels = screen.getAllByText(new RegExp(`^(${ITEMS.map(([label]) => label).join('|')})$`));
     expect(labels.map((node) => node.props.children)).toEqual(ITEMS.map(([label]) => label));
     for (const [label, value] of ITEMS) {
@@ -42,7 +42,7 @@ describe('InformacoesEscolaView', () => {
   });
 
   it('leaves the version inert: no button, and a tap opens nothing', async () => {
-    renderInPaper(<InformacoesEscolaView />);
+    await renderInPaper(<InformacoesEscolaView />);
     expect(screen.queryByRole('button', { name: /^Versão da app/ })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(4);
     await act(async () => fireEvent.press(screen.getByLabelText('Versão da app: 2.3')));
@@ -65,7 +65,7 @@ describe('InformacoesEscolaView', () => {
     ['Site', 'https://escoladazerk.example/', 'Não foi possível abrir o navegador.'],
   ])('"%s"', (label, address, failureLine) => {
     it('opens its address in the default way when it can be opened', async () => {
-      renderInPaper(<InformacoesEscolaView />);
+      await renderInPaper(<InformacoesEscolaView />);
       await tap(label);
       expect(canOpen).toHaveBeenCalledWith(address);
       expect(openDefault).toHaveBeenCalledWith(address);
@@ -75,7 +75,7 @@ describe('InformacoesEscolaView', () => {
 
     it('only writes its log line when nothing can open it', async () => {
       jest.mocked(canOpen).mockResolvedValue(false);
-      renderInPaper(<InformacoesEscolaView />);
+      await renderInPaper(<InformacoesEscolaView />);
       await tap(label);
       expect(canOpen).toHaveBeenCalledWith(address);
       expect(openDefault).not.toHaveBeenCalled();
@@ -90,7 +90,7 @@ describe('InformacoesEscolaView', () => {
     ['query characters', 'Rua A&B #2 ?x=1+1/3', 'Rua%20A%26B%20%232%20%3Fx%3D1%2B1%2F3'],
   ])('searches the map for a postal address with %s, wholly encoded', async (_case, address, query) => {
     jest.spyOn(settings, 'getSettings').mockReturnValue({ ...settings.getSettings(), schoolAddress: address });
-    renderInPaper(<InformacoesEscolaView />);
+    await renderInPaper(<InformacoesEscolaView />);
     await tap('Localização');
     const opened = jest.mocked(openDefault).mock.calls[0][0];
     expect(opened).toBe(MAPS + query);

@@ -26,8 +26,8 @@ function redirectingService(follows: boolean): FetchCall[] {
 }
 
 async function typeAndPress(nif: string, processo: string) {
-  fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), nif);
-  fireEvent.changeText(screen.getByLabelText('N.º de Processo'), processo);
+  await fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), nif);
+  await fireEvent.changeText(screen.getByLabelText('N.º de Processo'), processo);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' })));
 }
 
@@ -101,7 +101,7 @@ describe('LoginView', () => {
   it('signs in by itself with both stored identifiers', async () => {
     fillStore();
     const calls = answerSignIn();
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByText('Ana Martins')).toBeTruthy();
     expect(calls.find((call) => call.url.includes('app_api_post.php'))?.init?.body).toBe(
       'op=1&n=123456789&p=1001&r=zk7demo42',

@@ -11,7 +11,7 @@ const REGISTO = 'op=6&r=zk7demo42&n=123456789';
 
 async function renderMain() {
   const calls = stubFetch([[() => true, { body: '[]' }]]);
-  renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+  await renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
   await act(async () => undefined);
   return calls;
 }
@@ -77,8 +77,8 @@ describe('MainView', () => {
       const calls = await renderMain();
       calls.length = 0;
       await act(async () => {
-        fireEvent.press(tab(title));
-        fireEvent.press(tab(title));
+        await fireEvent.press(tab(title));
+        await fireEvent.press(tab(title));
       });
       expect(tab(title).props.accessibilityState).toMatchObject({ selected: true });
       expect(operations(calls)).toEqual(order);

@@ -5,13 +5,13 @@ import { NotasView } from './notas_view';
 
 async function showGrades(notas: unknown, intermedias: unknown = null) {
   holdFetch({ 7: json(notas), 8: json(intermedias), 1: json([]) });
-  render(<NotasView nif="123456789" />);
+  await render(<NotasView nif="123456789" />);
   await act(async () => undefined);
 }
 
 async function showIntermedias(intermedias: unknown) {
   await showGrades([], intermedias);
-  fireEvent.press(screen.getByRole('tab', { name: 'Intermédias' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Intermédias' }));
 }
 
 // Blank observations count: their texts are matched as they stand, spaces included.

@@ -14,7 +14,7 @@ jest.mock('../platform/app_exit');
 async function openOptions() {
   fillStore({ ...STORED_IDENTIFIERS, lembrar: 'sim' });
   const calls = answerSignIn();
-  render(<MyApp />);
+  await render(<MyApp />);
   expect(await screen.findByText('Ana Martins')).toBeTruthy();
   await selectTab('Opções');
   expect(screen.getByRole('button', { name: 'Fechar Sessão' })).toBeTruthy();

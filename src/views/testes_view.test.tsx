@@ -15,7 +15,7 @@ const event = (tipoevento: string, data: string, nome_professor = 'Rui Almeida')
 
 async function showTests(tests: unknown[]) {
   holdFetch({ 5: json(tests), 1: json([]) });
-  render(<TestesView aluno={ALUNO} />);
+  await render(<TestesView aluno={ALUNO} />);
   await act(async () => undefined);
 }
 

@@ -39,7 +39,7 @@ describe('the error boundary', () => {
       ['op=5&', { body: JSON.stringify([TESTE]) }],
       [() => true, { body: '[]' }],
     ]);
-    renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+    await renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
     await act(async () => undefined);
     await selectTab('Testes');
 
@@ -63,7 +63,7 @@ describe('the error boundary', () => {
       if (fails) throw new Error('first draw');
       return <Text>drawn</Text>;
     }
-    renderInPaper(
+    await renderInPaper(
       <ErrorBoundary>
         <Fragile />
       </ErrorBoundary>,

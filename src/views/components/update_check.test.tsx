@@ -19,7 +19,7 @@ function CheckingScreen() {
 
 async function showDialogFor(version: string) {
   stubFetch([['op=1&', { body: JSON.stringify([{ lastversion: version }]) }]]);
-  renderInPaper(<CheckingScreen />);
+  await renderInPaper(<CheckingScreen />);
   expect(await screen.findByText(TITLE)).toBeTruthy();
 }
 
@@ -42,7 +42,7 @@ describe('the update dialog', () => {
 
   it('shows nothing for the app’s own version', async () => {
     const calls = stubFetch([['op=1&', { body: '[{"lastversion":"2.3"}]' }]]);
-    renderInPaper(<CheckingScreen />);
+    await renderInPaper(<CheckingScreen />);
     await waitFor(() => expect(calls).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryByText(TITLE)).toBeNull();
@@ -97,9 +97,9 @@ describe('the update dialog', () => {
   it('never opens when the screen is gone before the answer', async () => {
     let answer!: (response: Response) => void;
     globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const { rerender } = renderInPaper(<CheckingScreen />);
+    const { rerender } = await renderInPaper(<CheckingScreen />);
     await waitFor(() => expect(globalThis.fetch).toHaveBeenCalled());
-    rerender(<></>);
+    await rerender(<></>);
     await act(async () => answer(fakeResponse({ body: '[{"lastversion":"9.9"}]' })));
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(log).toEqual([]);
@@ -125,7 +125,7 @@ describe('a sign-in while the dialog is open over the login screen', () => {
       return service(input, init);
     }) as typeof fetch;
 
-    render(<MyApp />);
+    await render(<MyApp />);
     expect(await screen.findByText(TITLE)).toBeTruthy();
     await act(async () => acceptLogin());
 
