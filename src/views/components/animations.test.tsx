@@ -17,14 +17,16 @@ function styleOf(text: string) {
 }
 
 describe('the entrances, and the system setting that asks for less motion', () => {
-  afterEach(() => act(() => settingChanged(false)));
+  afterEach(async () => {
+    await act(() => settingChanged(false));
+  });
 
   it.each([
     ['off', false, { opacity: 0.5, scale: 0.8 }],
     ['on', true, { opacity: 1, scale: 1 }],
-  ])('with reduced motion %s, the first frame', (_case, reduced, first) => {
-    act(() => settingChanged(reduced));
-    render(
+  ])('with reduced motion %s, the first frame', async (_case, reduced, first) => {
+    await act(() => settingChanged(reduced));
+    await render(
       <>
         <FadeSlideIn duration={800} fromOpacity={0.5}>
           <Text>cartão</Text>
@@ -38,8 +40,8 @@ describe('the entrances, and the system setting that asks for less motion', () =
     expect(styleOf('campo').transform).toEqual([{ scale: first.scale }]);
   });
 
-  it('a form already on screen is drawn in place, whatever the setting', () => {
-    render(
+  it('a form already on screen is drawn in place, whatever the setting', async () => {
+    await render(
       <FadeSlideIn duration={800} still>
         <Text>cartão</Text>
       </FadeSlideIn>,
@@ -47,14 +49,14 @@ describe('the entrances, and the system setting that asks for less motion', () =
     expect(styleOf('cartão')).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 
-  it('turned on half-way, it ends the entrance at once', () => {
-    render(
+  it('turned on half-way, it ends the entrance at once', async () => {
+    await render(
       <FadeSlideIn duration={800}>
         <Text>cartão</Text>
       </FadeSlideIn>,
     );
     expect(styleOf('cartão').opacity).toBe(0);
-    act(() => settingChanged(true));
+    await act(() => settingChanged(true));
     expect(styleOf('cartão').opacity).toBe(1);
   });
 });
