@@ -265,3 +265,23 @@ test('turning the phone keeps the inner tab chosen and the list where it was', a
   await page.setViewportSize({ width: 360, height: 780 });
   await expectSelected(page, 'Resumidas', 'Detalhadas');
 });
+
+test('answers that never come hold no connection once their page is left', async ({ page, service }) => {
+  await signIn(page, STUDENTS.full);
+  // The service counts a request as it answers; these are counted as they leave.
+  let reportsAsked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('op') === '8') reportsAsked += 1;
+  });
+  // Far longer than the test: as good as never, on a host of six connections (HTTP/1.1).
+  service.setFaults({ get7: { delayMs: 600_000 }, get8: { delayMs: 600_000 } });
+  for (let visit = 1; visit <= 4; visit += 1) {
+    await openTab(page, 'Avaliações');
+    await expect.poll(() => reportsAsked).toBe(visit);
+    await openTab(page, 'Opções');
+  }
+  await openTab(page, 'Testes');
+  await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
+  await openTab(page, 'Faltas');
+  await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+});

@@ -17,7 +17,10 @@ function opOf(url: string): number {
  * Stubs fetch so that each request of the service waits until the test answers it, but for the
  * operations given answers at once.
  */
-export function holdFetch(immediate: Partial<Record<number, StubAnswer>> = {}): HeldFetch {
+export function holdFetch(
+  immediate: Partial<Record<number, StubAnswer>> = {},
+  { honoursAbort = true }: { honoursAbort?: boolean } = {},
+): HeldFetch {
   const ops: number[] = [];
   type Waiting = { resolve: (response: Response) => void; reject: (error: Error) => void };
   const waiting = new Map<number, Waiting[]>();
@@ -26,14 +29,19 @@ export function holdFetch(immediate: Partial<Record<number, StubAnswer>> = {}): 
     waiting.delete(op);
     return held;
   };
-  globalThis.fetch = jest.fn((input: RequestInfo | URL) => {
+  globalThis.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const op = opOf(String(input));
     ops.push(op);
     const answer = immediate[op];
     if (answer) return Promise.resolve(fakeResponse(answer));
-    return new Promise<Response>((resolve, reject) =>
-      waiting.set(op, [...(waiting.get(op) ?? []), { resolve, reject }]),
-    );
+    return new Promise<Response>((resolve, reject) => {
+      waiting.set(op, [...(waiting.get(op) ?? []), { resolve, reject }]);
+      // As the platform's fetch does: a request stopped while it waits ends at once.
+      if (honoursAbort)
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
+    });
   }) as typeof fetch;
   return {
     ops,

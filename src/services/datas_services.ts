@@ -59,17 +59,21 @@ async function plainText(answer: unknown, answerLength: number): Promise<string>
 }
 
 /** The newest version and the data-update dates, one record per element; null when none. */
-export function buscarDatasAtualizadas(): Promise<VersionModel[] | null> {
-  return runRequest(() => httpGet(operationAddress(GET_OPERATIONS.datas)), {
-    empty: null,
-    refusedLine: (status) => `Erro fetchDatas: ${status}`,
-    failurePrefix: 'Exception em fetchDatas: ',
-    read: async (text) => {
-      const json = parseJson(text());
-      if (asArray(json, 'answer').length === 0) return null;
-      const datas = await recordListInSlices(json, VersionModel.fromJson);
-      debugLog(await plainText(json, text().length));
-      return datas;
+export function buscarDatasAtualizadas(signal?: AbortSignal): Promise<VersionModel[] | null> {
+  return runRequest(
+    () => httpGet(operationAddress(GET_OPERATIONS.datas), signal),
+    {
+      empty: null,
+      refusedLine: (status) => `Erro fetchDatas: ${status}`,
+      failurePrefix: 'Exception em fetchDatas: ',
+      read: async (text) => {
+        const json = parseJson(text());
+        if (asArray(json, 'answer').length === 0) return null;
+        const datas = await recordListInSlices(json, VersionModel.fromJson);
+        debugLog(await plainText(json, text().length));
+        return datas;
+      },
     },
-  });
+    signal,
+  );
 }

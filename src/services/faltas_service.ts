@@ -17,12 +17,12 @@ export class FaltasService {
     this.urlResumidas = urlResumidas;
   }
 
-  fetchFaltasResumidas(nif: string): ServiceRequest<FaltasResumidasModel[]> {
-    return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromJson, 'fetchFaltasResumidas');
+  fetchFaltasResumidas(nif: string, signal?: AbortSignal): ServiceRequest<FaltasResumidasModel[]> {
+    return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromJson, 'fetchFaltasResumidas', signal);
   }
 
-  fetchFaltasDetalhadas(nif: string): ServiceRequest<FaltasDetalhadasModel[]> {
-    return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas');
+  fetchFaltasDetalhadas(nif: string, signal?: AbortSignal): ServiceRequest<FaltasDetalhadasModel[]> {
+    return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas', signal);
   }
 }
 
@@ -43,11 +43,16 @@ function fetchRecords<T>(
   nif: string,
   build: (json: JsonObject) => T,
   name: string,
+  signal?: AbortSignal,
 ): ServiceRequest<T[]> {
-  return runRequest(() => httpGet(withNif(template, nif)), {
-    empty: [],
-    refusedLine: (status) => `Erro ${name}: ${status}`,
-    failurePrefix: `Exception em ${name}: `,
-    read: (text) => recordListInSlices(parseJson(text()), build),
-  });
+  return runRequest(
+    () => httpGet(withNif(template, nif), signal),
+    {
+      empty: [],
+      refusedLine: (status) => `Erro ${name}: ${status}`,
+      failurePrefix: `Exception em ${name}: `,
+      read: (text) => recordListInSlices(parseJson(text()), build),
+    },
+    signal,
+  );
 }

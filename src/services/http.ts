@@ -73,8 +73,9 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
-export function httpGet(url: string): Promise<HttpAnswer> {
-  return send(url, { method: 'GET' });
+/** A GET; `signal` lets a screen that is gone stop it, answered or not. */
+export function httpGet(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+  return send(url, signal ? { method: 'GET', signal } : { method: 'GET' });
 }
 
 /** application/x-www-form-urlencoded: a space becomes "+", all but A-Z a-z 0-9 - . _ ~ is escaped. */

@@ -58,20 +58,31 @@ const LONG_ANSWER_BYTES = 1024 * 1024;
  * Sends a request and sorts its outcome once: a status other than 200, an answer read into its
  * result, or a failure (thrown by the network, the decoder or the reader). Never throws: every
  * failure ends in the request's own log line and its empty result, and is told in the outcome.
+ * A request stopped through `signal` (its screen is gone) writes nothing.
  */
-export function runRequest<T>(send: () => Promise<HttpAnswer>, table: RequestTable<T>): ServiceRequest<T> {
-  const outcome = sortOutcome(send, table);
+export function runRequest<T>(
+  send: () => Promise<HttpAnswer>,
+  table: RequestTable<T>,
+  signal?: AbortSignal,
+): ServiceRequest<T> {
+  const outcome = sortOutcome(send, table, signal);
   return Object.assign(
     outcome.then(({ value }) => value),
     { outcome },
   );
 }
 
-async function sortOutcome<T>(send: () => Promise<HttpAnswer>, table: RequestTable<T>): Promise<RequestOutcome<T>> {
+async function sortOutcome<T>(
+  send: () => Promise<HttpAnswer>,
+  table: RequestTable<T>,
+  signal: AbortSignal | undefined,
+): Promise<RequestOutcome<T>> {
   let answer: HttpAnswer;
   try {
     answer = await send();
   } catch (error) {
+    // Stopped by the screen that sent it, which is gone: nobody is left to tell.
+    if (signal?.aborted) return { value: table.empty, failure: 'unreachable' };
     debugLog(table.failurePrefix + describeError(error));
     return { value: table.empty, failure: error instanceof RedirectError ? 'wrong-answer' : 'unreachable' };
   }

@@ -101,47 +101,60 @@ export class SchoolAPIService {
     });
   }
 
-  fetchTestes(nif: string): ServiceRequest<TesteModel[]> {
-    return runRequest(() => httpGet(withNif(this.urlTestes, nif)), {
-      empty: [],
-      statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
-      refusedLine: (status) => `Erro fetchAvaliacoes: ${status}`,
-      failurePrefix: 'Exception em fetchAvaliacoes: ',
-      read: (text) => recordListInSlices(parseJson(text()), TesteModel.fromJson),
-    });
+  fetchTestes(nif: string, signal?: AbortSignal): ServiceRequest<TesteModel[]> {
+    return runRequest(
+      () => httpGet(withNif(this.urlTestes, nif), signal),
+      {
+        empty: [],
+        statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
+        refusedLine: (status) => `Erro fetchAvaliacoes: ${status}`,
+        failurePrefix: 'Exception em fetchAvaliacoes: ',
+        read: (text) => recordListInSlices(parseJson(text()), TesteModel.fromJson),
+      },
+      signal,
+    );
   }
 
-  fetchNotas(nif: string): ServiceRequest<NotasModel[]> {
-    return runRequest(() => httpGet(withNif(this.urlNotas, nif)), {
-      empty: [],
-      statusLine: (status) => `fetchNotas - Status: ${status}`,
-      bodyFirst: 'echoed',
-      refusedLine: (status) => `Error en fetchNotas: ${status}`,
-      failurePrefix: 'Exception en fetchNotas: ',
-      read: (text) => recordListInSlices(parseJson(text()), NotasModel.fromJson),
-    });
+  fetchNotas(nif: string, signal?: AbortSignal): ServiceRequest<NotasModel[]> {
+    return runRequest(
+      () => httpGet(withNif(this.urlNotas, nif), signal),
+      {
+        empty: [],
+        statusLine: (status) => `fetchNotas - Status: ${status}`,
+        bodyFirst: 'echoed',
+        refusedLine: (status) => `Error en fetchNotas: ${status}`,
+        failurePrefix: 'Exception en fetchNotas: ',
+        read: (text) => recordListInSlices(parseJson(text()), NotasModel.fromJson),
+      },
+      signal,
+    );
   }
 
   /** The intermediate report, sent either as an object with observations or as a bare list. */
-  fetchNotasIntermedias(nif: string): ServiceRequest<NotasIntermediasModel | null> {
-    return runRequest<NotasIntermediasModel | null>(() => httpGet(withNif(this.urlNotasIntermedias, nif)), {
-      empty: null,
-      statusLine: (status) => `fetchNotasIntermedias - Status: ${status}`,
-      bodyFirst: 'echoed',
-      refusedLine: (status) => `Error fetchNotasIntermedias: ${status}`,
-      failurePrefix: 'Exception fetchNotasIntermedias: ',
-      read: async (text, failed) => {
-        const json: unknown = parseJson(text());
-        if (Array.isArray(json))
-          return new NotasIntermediasModel({
-            notas: await recordListInSlices(json, DisciplinaIntermedia.fromJson),
-            obs1: '',
-            obs2: '',
-          });
-        if (typeof json === 'object' && json !== null) return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
-        debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
-        return failed(null);
+  fetchNotasIntermedias(nif: string, signal?: AbortSignal): ServiceRequest<NotasIntermediasModel | null> {
+    return runRequest<NotasIntermediasModel | null>(
+      () => httpGet(withNif(this.urlNotasIntermedias, nif), signal),
+      {
+        empty: null,
+        statusLine: (status) => `fetchNotasIntermedias - Status: ${status}`,
+        bodyFirst: 'echoed',
+        refusedLine: (status) => `Error fetchNotasIntermedias: ${status}`,
+        failurePrefix: 'Exception fetchNotasIntermedias: ',
+        read: async (text, failed) => {
+          const json: unknown = parseJson(text());
+          if (Array.isArray(json))
+            return new NotasIntermediasModel({
+              notas: await recordListInSlices(json, DisciplinaIntermedia.fromJson),
+              obs1: '',
+              obs2: '',
+            });
+          if (typeof json === 'object' && json !== null)
+            return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
+          debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
+          return failed(null);
+        },
       },
-    });
+      signal,
+    );
   }
 }

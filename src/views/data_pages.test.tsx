@@ -192,7 +192,8 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   });
 
   it('drops answers that arrive after it was left, without a warning', async () => {
-    const held = holdFetch();
+    // A platform may still hand over an answer that was already on its way when the page went.
+    const held = holdFetch({}, { honoursAbort: false });
     const errors = jest.spyOn(console, 'error');
     const { unmount } = await render(page());
     await unmount();
@@ -202,6 +203,20 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     });
     expect(log).toContain('[{' + field + ': tarde}]');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  // An answer that never comes must not hold a connection that the next page needs.
+  it('stops every request it sent once it is left, and writes nothing for them', async () => {
+    holdFetch();
+    const { unmount } = await render(page());
+    const signals = jest.mocked(globalThis.fetch).mock.calls.map(([, init]) => init?.signal);
+    expect(signals).toHaveLength(areas.length + 1);
+    expect(signals.some((signal) => signal?.aborted)).toBe(false);
+    log.length = 0;
+    await unmount();
+    expect(signals.every((signal) => signal?.aborted)).toBe(true);
+    await act(async () => undefined);
+    expect(log).toEqual([]);
   });
 
   it('asks again and starts over when it is made anew', async () => {

@@ -12,12 +12,12 @@ import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
 
 /** The page's three requests, in the order they leave: the list, the totals, the dates. */
-export function startFaltasRequests(nif: string) {
+export function startFaltasRequests(nif: string, signal?: AbortSignal) {
   const service = faltasService();
   return {
-    detalhadas: service.fetchFaltasDetalhadas(nif),
-    resumidas: service.fetchFaltasResumidas(nif),
-    datas: buscarDatasAtualizadas(),
+    detalhadas: service.fetchFaltasDetalhadas(nif, signal),
+    resumidas: service.fetchFaltasResumidas(nif, signal),
+    datas: buscarDatasAtualizadas(signal),
   };
 }
 

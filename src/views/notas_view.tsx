@@ -13,12 +13,12 @@ import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
 
 /** The page's three requests, in the order they leave: the semesters, the intermediate report, the dates. */
-export function startNotasRequests(nif: string) {
+export function startNotasRequests(nif: string, signal?: AbortSignal) {
   const service = new SchoolAPIService();
   return {
-    notas: service.fetchNotas(nif),
-    intermedias: service.fetchNotasIntermedias(nif),
-    datas: buscarDatasAtualizadas(),
+    notas: service.fetchNotas(nif, signal),
+    intermedias: service.fetchNotasIntermedias(nif, signal),
+    datas: buscarDatasAtualizadas(signal),
   };
 }
 

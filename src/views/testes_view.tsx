@@ -11,8 +11,8 @@ import { useStartedRequests } from './components/started_on_tap';
 import { colors } from './theme';
 
 /** The page's two requests, in the order they leave: the tests, then the dates. */
-export function startTestesRequests(nif: string) {
-  return { testes: new SchoolAPIService().fetchTestes(nif), datas: buscarDatasAtualizadas() };
+export function startTestesRequests(nif: string, signal?: AbortSignal) {
+  return { testes: new SchoolAPIService().fetchTestes(nif, signal), datas: buscarDatasAtualizadas(signal) };
 }
 
 /** The student's calendar of tests, in the service's order, under the tests' update date. */

@@ -1,26 +1,52 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
-/** What a page sends as it is made, started from the student's NIF. */
-export type PageStart<T> = (nif: string) => T;
+/**
+ * What a page sends as it is made, started from the student's NIF; `signal` stops it all once the
+ * page is gone, so that an answer that never comes holds no connection another page needs.
+ */
+export type PageStart<T> = (nif: string, signal: AbortSignal) => T;
+
+/** A page's requests, with their own way of being stopped. */
+class Started {
+  private readonly controller = new AbortController();
+  readonly requests: unknown;
+  /** Whether a page has been shown with them: from then on, that page stops them as it goes. */
+  shown = false;
+
+  constructor(start: PageStart<unknown>, nif: string) {
+    this.requests = start(nif, this.controller.signal);
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  stop(): void {
+    this.controller.abort();
+  }
+}
 
 /**
  * The requests that a tap on the bottom bar starts for the page it selects, so that they leave
  * with the tap rather than after the page's first render. The page made for that tap takes them;
  * they stay until the next tap on that page starts new ones, as React may render a page more than
  * once before it is shown (a render of a transition that an input interrupts starts again), and
- * each of those renders must find the tap's requests rather than send its own.
+ * each of those renders must find the tap's requests rather than send its own. A tap on another
+ * page stops those of an earlier tap whose page was never shown.
  */
 export class StartedOnTap {
-  private readonly started = new Map<PageStart<unknown>, unknown>();
+  private readonly started = new Map<PageStart<unknown>, Started>();
 
   start<T>(start: PageStart<T>, nif: string): void {
-    this.started.set(start, start(nif));
+    for (const [page, earlier] of this.started) {
+      if (!earlier.shown) earlier.stop();
+      this.started.delete(page);
+    }
+    this.started.set(start, new Started(start, nif));
   }
 
-  take<T>(start: PageStart<T>, nif: string): T {
-    // Set by `start` with this very function, so the value is its result.
-    if (this.started.has(start)) return this.started.get(start) as T;
-    return start(nif);
+  take<T>(start: PageStart<T>, nif: string): Started {
+    return this.started.get(start) ?? new Started(start, nif);
   }
 }
 
@@ -28,10 +54,16 @@ export const StartedOnTapContext = createContext<StartedOnTap | null>(null);
 
 /**
  * The page's requests: those its tap already started, else started now (sent as the page is
- * first rendered, not after it is drawn: what it waits for is the answers); kept for the page's life.
+ * first rendered, not after it is drawn: what it waits for is the answers); kept for the page's
+ * life, and stopped when the page goes.
  */
 export function useStartedRequests<T>(start: PageStart<T>, nif: string): T {
   const startedOnTap = useContext(StartedOnTapContext);
-  const [requests] = useState(() => (startedOnTap ? startedOnTap.take(start, nif) : start(nif)));
-  return requests;
+  const [started] = useState(() => (startedOnTap ? startedOnTap.take(start, nif) : new Started(start, nif)));
+  useEffect(() => {
+    started.show();
+    return () => started.stop();
+  }, [started]);
+  // Set by `start` with this very function, so the value is its result.
+  return started.requests as T;
 }
