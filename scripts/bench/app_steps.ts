@@ -51,13 +51,39 @@ export async function signInThroughForm(page: Page, origin: string, student: Stu
   await shownAt(page, 'card');
 }
 
+const tabWatch = (tab: Tab) => `tab ${tab}`;
+
 /** Milliseconds from the tap on a tab of the bottom bar to its page drawn with data. */
 export function openTab(page: Page, tab: Tab, target: Target): Promise<number> {
   return tapUntilShown(
     page,
     () => page.getByRole('navigation').getByRole('button', { name: tab }).click(),
-    `tab ${tab}`,
+    tabWatch(tab),
     target,
+  );
+}
+
+/**
+ * Milliseconds from the last byte of the page's list answer (operation `op`, from the page's
+ * resource timings) to the frame that drew its first card, for the tab `openTab` opened last: the
+ * page's own work on that answer, and the most of it the main thread can have spent.
+ */
+export function answerToCard(page: Page, tab: Tab, op: number): Promise<number> {
+  return page.evaluate(
+    async ({ id, operation }) => {
+      const shown = await window.zerkBench.shown(id);
+      const tapped = window.zerkBench.tapped(id) ?? Infinity;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).searchParams.get('op') === String(operation));
+      const last = answers[answers.length - 1] as PerformanceResourceTiming | undefined;
+      // An answer that ended before the tap is an earlier page's (or a full timings buffer's).
+      if (last === undefined || last.responseEnd < tapped) {
+        throw new Error(`no answer of operation ${operation} after the tap in the page's timings`);
+      }
+      return shown - last.responseEnd;
+    },
+    { id: tabWatch(tab), operation: op },
   );
 }
 

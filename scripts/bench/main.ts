@@ -38,6 +38,8 @@ const GOALS = {
   loginUsable: 1.5,
   signIn: 1.25,
   tab: { 1: 1.25, 4: 2 },
+  /** From the list's answer to its first card, at 4x: the page's own work on the answer. */
+  afterAnswerMs: 160,
   longTaskMs: 100,
   /** The 95th percentile of frames while scrolling, at 4x. */
   p95FrameMs: 50,
@@ -193,12 +195,42 @@ function signInFigures(signIn: readonly SignInSample[], rate: Rate) {
       ),
     ]),
   ) as Record<DataTab, Compared>;
+  const afterAnswer = Object.fromEntries(
+    DATA_TABS.map(({ tab }) => [
+      tab,
+      afterAnswerFigure(
+        signIn.map((sample) => sample.tabs[tab].afterAnswer),
+        rate,
+      ),
+    ]),
+  ) as Record<DataTab, AfterAnswer>;
   return {
     signIn: compare(
       signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
       GOALS.signIn,
     ),
     tabs,
+    afterAnswer,
+  };
+}
+
+type AfterAnswer = { ms: Summary; goal: number | null; met: boolean | null };
+
+/** The answer-to-first-card times of one list; its goal is a slow phone's, so only at 4x. */
+function afterAnswerFigure(samples: readonly number[], rate: Rate): AfterAnswer {
+  const ms = roundSummary(summarise(samples), 0);
+  const goal = rate === 4 ? GOALS.afterAnswerMs : null;
+  return { ms, goal, met: goal === null ? null : ms.median <= goal };
+}
+
+function afterAnswerRow(figure: string, { ms, goal, met }: AfterAnswer): Row {
+  return {
+    figure,
+    app: spread(ms, 'ms'),
+    against: "from the list answer's last byte (resource timing) to the frame that draws the card",
+    result: `${ms.median} ms`,
+    goal: goal === null ? '–' : `≤ ${goal} ms`,
+    met,
   };
 }
 
@@ -212,6 +244,10 @@ function longListFigures(longList: readonly LongListSample[], rate: Rate) {
     longListOpen: compare(
       longList.map((sample) => ({ app: sample.opened, against: sample.floor })),
       GOALS.tab[rate],
+    ),
+    longListAfterAnswer: afterAnswerFigure(
+      longList.map((sample) => sample.afterAnswer),
+      rate,
     ),
     scroll: {
       longTasksPerRun: roundSummary(summarise(scrolls.map((one) => one.longTasks.length)), 0),
@@ -332,18 +368,23 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
     ...(signIn
       ? [
           comparedRow(`automatic sign-in${at} (load → name on card)`, signIn.signIn, 'static page, POST + GET'),
-          ...DATA_TABS.map(({ tab }) =>
+          ...DATA_TABS.flatMap(({ tab }) => [
             comparedRow(`tab "${tab}"${at} (tap → first card)`, signIn.tabs[tab], 'one GET, blank page'),
-          ),
+            afterAnswerRow(`tab "${tab}"${at}: answer → first card`, signIn.afterAnswer[tab]),
+          ]),
         ]
       : []),
     ...(longList ? longListRows(longList, at) : []),
   ];
 }
 
-function longListRows({ longListOpen, scroll }: ReturnType<typeof longListFigures>, at: string): Row[] {
+function longListRows(
+  { longListOpen, longListAfterAnswer, scroll }: ReturnType<typeof longListFigures>,
+  at: string,
+): Row[] {
   return [
     comparedRow(`5,000 absences${at} (tap → first card)`, longListOpen, 'one GET, blank page'),
+    afterAnswerRow(`5,000 absences${at}: answer → first card`, longListAfterAnswer),
     {
       figure: `5,000 absences${at}: scroll to the end`,
       app: `p95 frame ${spread(scroll.p95FrameMs, 'ms')}; longest ${spread(scroll.longestFrameMs, 'ms')}`,

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServiceHandle } from '../../../demo-service/server';
 import {
+  answerToCard,
   demoStudent,
   LONG_LIST_NIF,
   measureFloor,
@@ -27,7 +28,7 @@ export type ScrollResult = {
   waitsAtDrawnEnd: number;
 };
 
-export type LongListSample = { opened: number; floor: number; scroll: ScrollResult };
+export type LongListSample = { opened: number; afterAnswer: number; floor: number; scroll: ScrollResult };
 
 /** Scrolls the absences list to its end, frame by frame, and reports what the main thread did meanwhile. */
 async function scrollToEnd(page: Page): Promise<ScrollResult> {
@@ -84,10 +85,11 @@ export async function longList(browser: Browser, service: DemoServiceHandle, rat
   try {
     await signInThroughForm(page, service.origin, student);
     const opened = await openTab(page, 'Faltas', tabTarget('Faltas'));
+    const afterAnswer = await answerToCard(page, 'Faltas', ABSENCES_OP);
     const scroll = await scrollToEnd(page);
     const blank = await blankPage(await openSecondPage(context, rate), service.origin);
     const floor = await measureFloor(blank, [operationRequest(service.origin, ABSENCES_OP, student.nif)]);
-    return { opened, floor, scroll };
+    return { opened, afterAnswer, floor, scroll };
   } finally {
     await closeQuietly(context);
   }

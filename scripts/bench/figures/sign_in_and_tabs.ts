@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServiceHandle } from '../../../demo-service/server';
 import {
+  answerToCard,
   demoStudent,
   FULL_NIF,
   measureFloor,
@@ -25,7 +26,8 @@ export type DataTab = (typeof DATA_TABS)[number]['tab'];
 
 export type SignInSample = {
   signIn: { app: number; floor: number };
-  tabs: Record<DataTab, { app: number; floor: number }>;
+  /** From the tap to the first card, against the floor; and from the list's answer to it. */
+  tabs: Record<DataTab, { app: number; floor: number; afterAnswer: number }>;
 };
 
 /** A blank page of the app's origin, where the floors' requests are sent with nothing else running. */
@@ -64,6 +66,7 @@ export async function signInAndTabs(
       const opened = await openTab(page, tab, tabTarget(tab));
       tabs[tab] = {
         app: opened,
+        afterAnswer: await answerToCard(page, tab, op),
         floor: await measureFloor(blank, [operationRequest(service.origin, op, student.nif)]),
       };
     }
