@@ -159,6 +159,20 @@ export class StaticFiles {
     };
   }
 
+  /**
+   * A GET of the path as `serve` answers it, uncompressed, for a browser that is handed the
+   * export's files without a server (the build's drawing of the login).
+   */
+  answer(rawPath: string): { status: number; headers: Record<string, string>; body: Buffer } {
+    const found = locate(this.root, rawPath);
+    if ('status' in found) {
+      return { status: found.status, headers: { ...SECURITY_HEADERS }, body: Buffer.alloc(0) };
+    }
+    const headers = webBuildHeaders(rawPath, found.extension);
+    headers['Content-Type'] = CONTENT_TYPES[found.extension] ?? 'application/octet-stream';
+    return { status: 200, headers, body: fs.readFileSync(found.file) };
+  }
+
   serve(req: IncomingMessage, res: ServerResponse, rawPath: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...SECURITY_HEADERS, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { startDemoService } from '../../demo-service/server';
+import { StaticFiles } from '../../demo-service/static_files';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 
@@ -101,6 +101,10 @@ async function writePageScript(exportDir: string): Promise<string> {
   return address;
 }
 
+/** Where the drawing's page is opened: a name that no resolver answers, so only the routes do. */
+const DRAWING_ORIGIN = 'https://login-drawing.invalid';
+const SERVICE_ROOT = '/portal/';
+
 /**
  * Draws the login screen into the export's page: the app's own first frame, finished, taken in Chromium
  * from this very export, so the page shows the login before any script has run, and the app,
@@ -110,22 +114,29 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
   const pageFile = path.join(exportDir, 'index.html');
   const page = fs.readFileSync(pageFile, 'utf8');
   if (page.includes(SHELL_STYLE_ID)) return;
-  const service = await startDemoService({ port: 0, quiet: true, webRoot: path.resolve(exportDir) });
+  const files = new StaticFiles(path.resolve(exportDir));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     // With reduced motion the app draws its login finished at once: the page shows the form in
-    // sight from its first paint, never the entrance's first step.
+    // sight from its first paint, never the entrance's first step. No worker: it would fetch the
+    // export's files past the routes below.
     const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
       viewport: { width: 412, height: 860 },
       reducedMotion: 'reduce',
+      serviceWorkers: 'block',
     });
     // tsx keeps function names through a helper of its own that the page does not have.
     await context.addInitScript({ content: `var __name = (f) => f;\n(${watchFirstFrame.toString()})();` });
+    // The browser is handed the export's files as the demo service serves them, and binds no
+    // port on the machine that builds. The frame is the app's alone: nothing from the school
+    // service, nor from anywhere else, goes into it.
+    await context.route('**/*', (route) => {
+      const address = new URL(route.request().url());
+      if (address.origin !== DRAWING_ORIGIN || address.pathname.startsWith(SERVICE_ROOT)) return route.abort();
+      return route.fulfill(files.answer(address.pathname));
+    });
     const tab = await context.newPage();
-    // The frame is the app's alone: nothing from the school service goes into it.
-    await tab.route('**/portal/**', (route) => route.abort());
-    await tab.goto(`${service.origin}/login`);
+    await tab.goto(`${DRAWING_ORIGIN}/login`);
     const frame = await tab.waitForFunction(
       () => (window as unknown as { loginFirstFrame?: FirstFrame }).loginFirstFrame,
       undefined,
@@ -137,6 +148,5 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
     );
   } finally {
     await browser.close();
-    await service.close();
   }
 }
