@@ -43,8 +43,8 @@ describe('what the phone changes in a transformed file', () => {
   });
 
   it.each([
-    'src/views/components/layout.ts',
-    'src/views/components/inner_tabs.tsx',
+    'src/views/components/look/layout.ts',
+    'src/views/components/data_pages/inner_tabs.tsx',
     'node_modules/react-native/Libraries/Utilities/Platform.ios.js',
     'node_modules/react-native-paper/src/components/TextInput/TextInput.tsx',
   ])('nothing, in %s', (file) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAILURE_TEXTS } from '../src/views/components/failure_texts';
+import { FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
 import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
 
 const WRONG_ANSWER = FAILURE_TEXTS['wrong-answer'];

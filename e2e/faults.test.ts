@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, FaultOp } from '../demo-service/server';
-import { FAILURE_TEXTS } from '../src/views/components/failure_texts';
+import { FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
 import { expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const student = STUDENTS.full;

@@ -7,11 +7,11 @@ import { loginShell } from './platform/login_shell';
 import { startingWindowMetrics } from './platform/window_metrics';
 import { paperTheme } from './views/app_themes';
 import { AppScreens } from './views/app_screens';
-import { ErrorBoundary } from './views/components/error_boundary';
-import { keepShapesInForcedColors } from './views/components/forced_colors';
-import { showFocusRing } from './views/components/focus_ring';
-import { AppIcon, PaperIcon } from './views/components/icons';
-import { SnackbarQueueProvider } from './views/components/snackbar_queue';
+import { ErrorBoundary } from './views/components/frame/error_boundary';
+import { keepShapesInForcedColors } from './views/components/look/forced_colors';
+import { showFocusRing } from './views/components/focus/focus_ring';
+import { AppIcon, PaperIcon } from './views/components/look/icons';
+import { SnackbarQueueProvider } from './views/components/messages/snackbar_queue';
 import { colors } from './views/theme';
 
 // Before the login's first frame, so that the page pre-drawn from that frame has it too.

@@ -4,7 +4,7 @@ import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { selectTab } from '../__fixtures__/main_tabs';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
-import { useUpdateCheck } from './components/update_check';
+import { useUpdateCheck } from './components/messages/update_check';
 import { FaltasView } from './faltas_view';
 import { InformacoesEscolaView } from './informacoes_escola_view';
 import { LoginView } from './login_view';

@@ -4,11 +4,11 @@ import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { faltasService } from '../services/faltas_service';
-import { CardText } from './components/card_text';
-import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
+import { CardText } from './components/lists/card_text';
+import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
 import { RequestState, useRequest } from './components/hooks';
-import { InnerTabs } from './components/inner_tabs';
-import { useStartedRequests } from './components/started_on_tap';
+import { InnerTabs } from './components/data_pages/inner_tabs';
+import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
 
 /** The page's three requests, in the order they leave: the list, the totals, the dates. */

@@ -9,13 +9,13 @@ import { today } from '../platform/today';
 import { describeError } from '../services/http';
 import { _executarUrlRegisto, registoAddress } from '../services/registo_service';
 import { timetableAddress, timetablePrefix } from '../services/timetable_address';
-import { FadeSlideIn, ScaleIn } from './components/animations';
-import { useArrivalFocus } from './components/arrival_focus';
-import { FORCED_SHAPE } from './components/forced_shape';
-import { Heading } from './components/heading';
-import { AppIcon, IconName } from './components/icons';
-import { useUpdateCheck } from './components/update_check';
-import { Spinner } from './components/spinner';
+import { FadeSlideIn, ScaleIn } from './components/look/animations';
+import { useArrivalFocus } from './components/focus/arrival_focus';
+import { FORCED_SHAPE } from './components/look/forced_shape';
+import { Heading } from './components/focus/heading';
+import { AppIcon, IconName } from './components/look/icons';
+import { useUpdateCheck } from './components/messages/update_check';
+import { Spinner } from './components/data_pages/spinner';
 import { colors } from './theme';
 
 /** The student card. */

@@ -5,10 +5,10 @@ import { APP_VERSION } from '../config/app_version';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
-import { screenHeadingAbove, useArrivalFocus } from './components/arrival_focus';
-import { FORCED_SHAPE } from './components/forced_shape';
-import { AppIcon, IconName } from './components/icons';
-import { readableColumn } from './components/layout';
+import { screenHeadingAbove, useArrivalFocus } from './components/focus/arrival_focus';
+import { FORCED_SHAPE } from './components/look/forced_shape';
+import { AppIcon, IconName } from './components/look/icons';
+import { readableColumn } from './components/look/layout';
 import { colors } from './theme';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';

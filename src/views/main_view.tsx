@@ -3,11 +3,11 @@ import { ReactElement, startTransition, useEffect, useRef, useState } from 'reac
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
-import { AppBar } from './components/app_bar';
-import { BarItem, BottomBar } from './components/bottom_bar';
-import { ErrorBoundary } from './components/error_boundary';
-import { RAIL_FROM, readableColumn } from './components/layout';
-import { PageStart, StartedOnTap, StartedOnTapContext } from './components/started_on_tap';
+import { AppBar } from './components/frame/app_bar';
+import { BarItem, BottomBar } from './components/frame/bottom_bar';
+import { ErrorBoundary } from './components/frame/error_boundary';
+import { RAIL_FROM, readableColumn } from './components/look/layout';
+import { PageStart, StartedOnTap, StartedOnTapContext } from './components/data_pages/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
 import { NotasView, startNotasRequests } from './notas_view';

@@ -5,11 +5,11 @@ import type { DisciplinaIntermedia, NotasIntermediasModel } from '../models/nota
 import type { NotasModel } from '../models/notas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { CardText } from './components/card_text';
-import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_page';
+import { CardText } from './components/lists/card_text';
+import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_pages/data_page';
 import { RequestState, useRequest } from './components/hooks';
-import { InnerTabs } from './components/inner_tabs';
-import { useStartedRequests } from './components/started_on_tap';
+import { InnerTabs } from './components/data_pages/inner_tabs';
+import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
 
 /** The page's three requests, in the order they leave: the semesters, the intermediate report, the dates. */

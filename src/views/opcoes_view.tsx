@@ -5,10 +5,10 @@ import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { endSignedIn, signedInId } from '../session/signed_in';
 import { clearIdentifiers } from '../session/stored_identifiers';
-import { handFocusToNextScreen, moveFocusTo } from './components/arrival_focus';
+import { handFocusToNextScreen, moveFocusTo } from './components/focus/arrival_focus';
 import { useMounted } from './components/hooks';
-import { FORCED_SHAPE } from './components/forced_shape';
-import { AppIcon, IconName } from './components/icons';
+import { FORCED_SHAPE } from './components/look/forced_shape';
+import { AppIcon, IconName } from './components/look/icons';
 import type { RootStackParamList } from './routes';
 import { colors } from './theme';
 

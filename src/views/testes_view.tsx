@@ -4,10 +4,10 @@ import type { AlunoModel } from '../models/aluno_model';
 import type { TesteModel } from '../models/teste_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { CardText } from './components/card_text';
-import { Badge, DataPage, RecordCard, RequestArea } from './components/data_page';
+import { CardText } from './components/lists/card_text';
+import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
 import { RequestState, useRequest } from './components/hooks';
-import { useStartedRequests } from './components/started_on_tap';
+import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
 
 /** The page's two requests, in the order they leave: the tests, then the dates. */

@@ -2,12 +2,12 @@ import { ReactElement, ReactNode, useContext, useEffect, useId, useLayoutEffect,
 import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { AreaInSight, ScrollingAreaHeight } from './data_page';
-import { FORCED_SHAPE } from './forced_shape';
-import { AppIcon, IconName } from './icons';
-import { COLUMN_INSET, RAIL_FROM } from './layout';
-import { webOnly } from './web_props';
+import { FORCED_SHAPE } from '../look/forced_shape';
+import { AppIcon, IconName } from '../look/icons';
+import { COLUMN_INSET, RAIL_FROM } from '../look/layout';
+import { webOnly } from '../look/web_props';
 
 export type InnerTab = {
   key: string;

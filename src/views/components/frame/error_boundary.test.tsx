@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { spyLog, stubFetch } from '../../__fixtures__/fetch_stub';
-import { selectTab } from '../../__fixtures__/main_tabs';
-import { renderInPaper } from '../../__fixtures__/render_in_paper';
-import { AlunoModel } from '../../models/aluno_model';
-import { MainView } from '../main_view';
+import { spyLog, stubFetch } from '../../../__fixtures__/fetch_stub';
+import { selectTab } from '../../../__fixtures__/main_tabs';
+import { renderInPaper } from '../../../__fixtures__/render_in_paper';
+import { AlunoModel } from '../../../models/aluno_model';
+import { MainView } from '../../main_view';
 import { BACK_TO_START, ErrorBoundary, MESSAGE_PAGE_FAILED } from './error_boundary';
 
 // The test card fails to draw: its error carries the record it was drawing, as a real one may.
-jest.mock('./data_page', () => {
-  const actual = jest.requireActual('./data_page');
+jest.mock('../data_pages/data_page', () => {
+  const actual = jest.requireActual('../data_pages/data_page');
   return {
     ...actual,
     Badge: (props: { icon: string }) => {
@@ -20,7 +20,7 @@ jest.mock('./data_page', () => {
 });
 
 jest.mock('@react-navigation/native', () =>
-  jest.requireActual('../../__fixtures__/navigation_stub').withoutNavigator(),
+  jest.requireActual('../../../__fixtures__/navigation_stub').withoutNavigator(),
 );
 
 const TESTE = { disciplina: 'Inglês', data: '02-12-2026', nome_professor: 'Rui', tipoevento: 'Teste oral' };

@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { Glyph } from './glyph';
 
 // The glyphs the app draws, each one path of Material Design Icons (24 by 24), copied from

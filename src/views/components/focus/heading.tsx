@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { type HostInstance, I18nManager, type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { webOnly } from './web_props';
+import { webOnly } from '../look/web_props';
 
 /** A screen's one heading of the first level, said so on the web, where a heading has a level. */
 export const SCREEN_HEADING = webOnly({ 'aria-level': 1 }) as TextProps;

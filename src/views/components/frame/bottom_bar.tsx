@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { EdgeInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
-import { FORCED_SHAPE } from './forced_shape';
-import { AppIcon, IconName } from './icons';
-import { ICONS_ONLY_BELOW } from './layout';
-import { webOnly } from './web_props';
+import { colors } from '../../theme';
+import { FORCED_SHAPE } from '../look/forced_shape';
+import { AppIcon, IconName } from '../look/icons';
+import { ICONS_ONLY_BELOW } from '../look/layout';
+import { webOnly } from '../look/web_props';
 
 export type BarItem = { key: string; title: string; icon: IconName };
 

@@ -25,21 +25,21 @@ import {
   ViewProps,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { VersionModel } from '../../models/version_model';
-import { describeError } from '../../services/http';
-import { RequestFailed, type RequestState } from './hooks';
-import { colors } from '../theme';
-import { CardText } from './card_text';
+import type { VersionModel } from '../../../models/version_model';
+import { describeError } from '../../../services/http';
+import { RequestFailed, type RequestState } from '../hooks';
+import { colors } from '../../theme';
+import { CardText } from '../lists/card_text';
 import { FAILURE_TEXTS } from './failure_texts';
-import { FORCED_SHAPE } from './forced_shape';
-import { SCREEN_HEADING } from './heading';
-import { useCellHeight } from './cell_height';
-import { AppIcon, type IconName } from './icons';
-import { COLUMN_INSET, RAIL_FROM, SHORT_WINDOW_BELOW } from './layout';
-import { RowHeights } from './row_heights';
-import { useAnnounce } from './snackbar_queue';
+import { FORCED_SHAPE } from '../look/forced_shape';
+import { SCREEN_HEADING } from '../focus/heading';
+import { useCellHeight } from '../lists/cell_height';
+import { AppIcon, type IconName } from '../look/icons';
+import { COLUMN_INSET, RAIL_FROM, SHORT_WINDOW_BELOW } from '../look/layout';
+import { RowHeights } from '../lists/row_heights';
+import { useAnnounce } from '../messages/snackbar_queue';
 import { Spinner } from './spinner';
-import { webOnly } from './web_props';
+import { webOnly } from '../look/web_props';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 

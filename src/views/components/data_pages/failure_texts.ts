@@ -1,4 +1,4 @@
-import type { RequestFailure } from '../../services/request_runner';
+import type { RequestFailure } from '../../../services/request_runner';
 
 /** What a student is told of a request that failed, after the page's own error prefix. */
 export const FAILURE_TEXTS: Record<RequestFailure, string> = {

@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../theme';
-import { SCREEN_HEADING } from './heading';
-import { COLUMN_WIDTH, RAIL_FROM, SHORT_WINDOW_BELOW } from './layout';
+import { colors } from '../../theme';
+import { SCREEN_HEADING } from '../focus/heading';
+import { COLUMN_WIDTH, RAIL_FROM, SHORT_WINDOW_BELOW } from '../look/layout';
 
 /**
  * The blue bar over every screen after the login, a banner landmark on the web: its title, and

@@ -1,10 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { debugLog } from '../../platform/debug_log';
-import { colors } from '../theme';
-import { FORCED_SHAPE } from './forced_shape';
-import { AppIcon } from './icons';
+import { debugLog } from '../../../platform/debug_log';
+import { colors } from '../../theme';
+import { FORCED_SHAPE } from '../look/forced_shape';
+import { AppIcon } from '../look/icons';
 
 export const MESSAGE_PAGE_FAILED = 'Não foi possível mostrar esta página.';
 export const BACK_TO_START = 'Voltar ao Início';

@@ -1,7 +1,7 @@
 import { createContext, ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { readableColumn } from './layout';
+import { readableColumn } from '../look/layout';
 
 const SHOW_FOR_MS = 4000;
 

@@ -1,6 +1,6 @@
 import { ReactNode, useState } from 'react';
-import { buscarAtualizacaoApp } from '../../services/update_services';
-import { useAfterFirstFrame, useMounted } from './hooks';
+import { buscarAtualizacaoApp } from '../../../services/update_services';
+import { useAfterFirstFrame, useMounted } from '../hooks';
 import { UpdateDialog } from './update_dialog';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { I18nManager, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
-import { paperColors } from '../theme';
+import { paperColors } from '../../theme';
 
 /**
  * The text of a list's cards: the UI library's own text as its theme draws it (the same font,

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { fakeResponse, spyLog, stubFetch } from '../../__fixtures__/fetch_stub';
-import { renderInPaper } from '../../__fixtures__/render_in_paper';
-import { answerSignIn, fillStore } from '../../__fixtures__/signed_in_service';
-import { MyApp } from '../../main';
-import { exitApp } from '../../platform/app_exit';
-import { canOpen, openExternal } from '../../platform/links';
+import { fakeResponse, spyLog, stubFetch } from '../../../__fixtures__/fetch_stub';
+import { renderInPaper } from '../../../__fixtures__/render_in_paper';
+import { answerSignIn, fillStore } from '../../../__fixtures__/signed_in_service';
+import { MyApp } from '../../../main';
+import { exitApp } from '../../../platform/app_exit';
+import { canOpen, openExternal } from '../../../platform/links';
 import { useUpdateCheck } from './update_check';
 
-jest.mock('../../platform/links');
-jest.mock('../../platform/app_exit');
+jest.mock('../../../platform/links');
+jest.mock('../../../platform/app_exit');
 
 const TITLE = 'Atualização Disponível';
 const PACKAGE_9_9 = 'https://localhost:8443/portal/app/android/app-zerk-v9.9.apk';

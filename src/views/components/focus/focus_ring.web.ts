@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import type { showFocusRing as Twin } from './focus_ring';
 
 const STYLE_ID = 'focus-ring';

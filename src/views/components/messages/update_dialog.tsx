@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, type HostInstance, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
-import { closeApp, takeUpdate } from '../../services/update_services';
-import { moveFocusTo } from './arrival_focus';
-import { FORCED_SHAPE } from './forced_shape';
-import { webOnly } from './web_props';
+import { closeApp, takeUpdate } from '../../../services/update_services';
+import { moveFocusTo } from '../focus/arrival_focus';
+import { FORCED_SHAPE } from '../look/forced_shape';
+import { webOnly } from '../look/web_props';
 
 const TITLE = 'Atualização Disponível';
 

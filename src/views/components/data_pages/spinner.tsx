@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 /**
  * A centred progress indicator, the platform's own: native on the phones, turned by CSS on the
