@@ -47,6 +47,14 @@ async function differingPixels(one: Buffer, other: Buffer): Promise<number> {
   return differing;
 }
 
+/** Types the student's identifiers into whichever form is in the page, field by field. */
+async function typeIdentifiers(page: Page): Promise<void> {
+  await page.locator('input').first().click({ force: true });
+  await page.keyboard.type(STUDENTS.full.nif);
+  await page.locator('input').nth(1).click({ force: true });
+  await page.keyboard.type(STUDENTS.full.processo);
+}
+
 const shellShown = (page: Page) => expect(page.locator('[data-login-shell] input')).toHaveCount(2);
 const appShown = async (page: Page) => {
   await expect(page.locator('[data-login-shell]')).toHaveCount(0);
@@ -141,10 +149,7 @@ test('a tap on ENTRAR before the app runs signs in with what the fields held', a
   const release = await holdScripts(page);
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await shellShown(page);
-  await page.locator('input').first().click({ force: true });
-  await page.keyboard.type(STUDENTS.full.nif);
-  await page.locator('input').nth(1).click({ force: true });
-  await page.keyboard.type(STUDENTS.full.processo);
+  await typeIdentifiers(page);
   await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
   await release();
   await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
@@ -155,10 +160,7 @@ test('on a slow phone, both fields typed at once sign in', async ({ page }) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   // Into whichever form is there: the page's own while the app loads, the app's once it is in.
-  await page.locator('input').first().click({ force: true });
-  await page.keyboard.type(STUDENTS.full.nif);
-  await page.locator('input').nth(1).click({ force: true });
-  await page.keyboard.type(STUDENTS.full.processo);
+  await typeIdentifiers(page);
   await appShown(page);
   await expect(page.getByLabel(NIF)).toHaveValue(STUDENTS.full.nif);
   await expect(page.getByLabel('N.º de Processo')).toHaveValue(STUDENTS.full.processo);
@@ -170,10 +172,7 @@ test('each press on the pre-drawn ENTRAR counts: three presses, three sign-ins',
   const release = await holdScripts(page);
   await page.goto(`${APP}/login`, { waitUntil: 'commit' });
   await shellShown(page);
-  await page.locator('input').first().click({ force: true });
-  await page.keyboard.type(STUDENTS.full.nif);
-  await page.locator('input').nth(1).click({ force: true });
-  await page.keyboard.type(STUDENTS.full.processo);
+  await typeIdentifiers(page);
   for (let press = 0; press < 3; press += 1) {
     await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
   }
