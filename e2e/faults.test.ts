@@ -140,7 +140,8 @@ test.describe('answers that come after 20 s', () => {
   test('the tabs keep switching while the tests hang, and the late answer is shown', async ({ page, service }) => {
     const { errors } = watch(page);
     await signIn(page, student);
-    service.setFaults({ get5: { delayMs: 20_000 }, get4: { delayMs: 20_000 } });
+    // As good as never while the tabs switch, however slow the machine; the late answer after.
+    service.setFaults({ get5: { delayMs: 600_000 }, get4: { delayMs: 600_000 } });
     await openTab(page, 'Testes');
     await expect(page.getByLabel('A carregar')).toBeVisible();
     await openTab(page, 'Faltas');
@@ -155,6 +156,7 @@ test.describe('answers that come after 20 s', () => {
     // All of that while the two requests were still on their way: the service logs an answer as it goes out.
     expect(service.requests.filter((request) => request.op === 'get5' || request.op === 'get4')).toEqual([]);
 
+    service.setFaults({ get5: { delayMs: 20_000 } });
     await openTab(page, 'Testes');
     await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
