@@ -1,5 +1,6 @@
 import { colors } from '../../theme';
 import type { showFocusRing as Twin } from './focus_ring';
+import { addPageStyle } from '../look/page_style.web';
 
 const STYLE_ID = 'focus-ring';
 
@@ -19,10 +20,4 @@ const RULES = `
 `;
 
 /** The browser's focus ring, one rule for every element, in the app's focus colour. */
-export const showFocusRing: typeof Twin = () => {
-  if (document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
-};
+export const showFocusRing: typeof Twin = () => addPageStyle(STYLE_ID, RULES);

@@ -1,4 +1,5 @@
 import type { keepShapesInForcedColors as Twin } from './forced_colors';
+import { addPageStyle } from './page_style.web';
 
 const STYLE_ID = 'forced-colors';
 
@@ -18,10 +19,4 @@ const RULES = `
 `;
 
 /** The shapes of the cards, the buttons and the selected marks, kept in forced colours. */
-export const keepShapesInForcedColors: typeof Twin = () => {
-  if (document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
-};
+export const keepShapesInForcedColors: typeof Twin = () => addPageStyle(STYLE_ID, RULES);
