@@ -75,13 +75,13 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       // Without the stored identifiers the next start could not sign in by itself: stop here.
       return;
     }
+    const screensIn = await screens;
     if (!isMounted()) return;
-    if (!(await screens)) {
+    if (!screensIn) {
       // The student stays on the login, which says so, and a press on ENTRAR asks again.
-      if (isMounted()) showMessage(MESSAGE_NO_SCREENS);
+      showMessage(MESSAGE_NO_SCREENS);
       return;
     }
-    if (!isMounted()) return;
     handFocusToNextScreen();
     navigation.replace('main', { session: beginSignedIn(aluno) });
   };

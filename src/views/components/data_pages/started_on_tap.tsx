@@ -29,24 +29,21 @@ class Started {
 /**
  * The requests that a tap on the bottom bar starts for the page it selects, so that they leave
  * with the tap rather than after the page's first render. The page made for that tap takes them;
- * they stay until the next tap on that page starts new ones, as React may render a page more than
- * once before it is shown (a render of a transition that an input interrupts starts again), and
- * each of those renders must find the tap's requests rather than send its own. A tap on another
- * page stops those of an earlier tap whose page was never shown.
+ * they stay until the next tap starts new ones, as React may render a page more than once before
+ * it is shown (a render of a transition that an input interrupts starts again), and each of those
+ * renders must find the tap's requests rather than send its own. The next tap stops them if their
+ * page was never shown; a page that was shown stops them itself as it goes.
  */
 export class StartedOnTap {
-  private readonly started = new Map<PageStart<unknown>, Started>();
+  private last: { page: PageStart<unknown>; started: Started } | null = null;
 
   start<T>(start: PageStart<T>, nif: string): void {
-    for (const [page, earlier] of this.started) {
-      if (!earlier.shown) earlier.stop();
-      this.started.delete(page);
-    }
-    this.started.set(start, new Started(start, nif));
+    if (this.last !== null && !this.last.started.shown) this.last.started.stop();
+    this.last = { page: start, started: new Started(start, nif) };
   }
 
   take<T>(start: PageStart<T>, nif: string): Started {
-    return this.started.get(start) ?? new Started(start, nif);
+    return this.last?.page === start ? this.last.started : new Started(start, nif);
   }
 }
 
