@@ -1,24 +1,21 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSettings } from './config/settings';
 import { loginShell } from './platform/login_shell';
 import { startingWindowMetrics } from './platform/window_metrics';
-import { paperTheme } from './views/app_themes';
 import { AppScreens } from './views/app_screens';
 import { ErrorBoundary } from './views/components/frame/error_boundary';
 import { keepShapesInForcedColors } from './views/components/look/forced_colors';
 import { showFocusRing } from './views/components/focus/focus_ring';
-import { AppIcon, PaperIcon } from './views/components/look/icons';
+import { AppIcon } from './views/components/look/icons';
+import { OverlayHost } from './views/components/messages/overlay';
 import { SnackbarQueueProvider } from './views/components/messages/snackbar_queue';
 import { colors } from './views/theme';
 
 // Before the login's first frame, so that the page pre-drawn from that frame has it too.
 showFocusRing();
 keepShapesInForcedColors();
-
-const paperSettings = { icon: PaperIcon };
 
 /** The application root. */
 export function MyApp() {
@@ -33,7 +30,7 @@ export function MyApp() {
   }
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <OverlayHost>
         {settingsError !== null ? (
           <ScrollView contentContainerStyle={styles.error}>
             <AppIcon name="alert-circle" color={colors.danger} size={48} />
@@ -48,7 +45,7 @@ export function MyApp() {
             </SnackbarQueueProvider>
           </ErrorBoundary>
         )}
-      </PaperProvider>
+      </OverlayHost>
     </SafeAreaProvider>
   );
 }

@@ -2,17 +2,19 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperTheme } from '../views/app_themes';
-import { PaperIcon } from '../views/components/look/icons';
+import { paperSettings, paperTheme } from '../views/app_themes';
+import { OverlayHost } from '../views/components/messages/overlay';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function PaperHost({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
-        {children}
-      </PaperProvider>
+      <OverlayHost>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
+      </OverlayHost>
     </SafeAreaProvider>
   );
 }

@@ -8,7 +8,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
+import { paperSettings, paperTheme } from './app_themes';
 import { AppBar } from './components/frame/app_bar';
 import type { IconName } from './components/look/icons';
 import { LoginView } from './login_view';
@@ -87,20 +88,23 @@ export type LaterScreens = {
 export function AppNavigator({ screens, signedIn }: { screens: LaterScreens; signedIn?: number }) {
   const initialState: InitialState | undefined =
     signedIn === undefined ? undefined : { routes: [{ name: 'main', params: { session: signedIn } }] };
+  // The UI library's theme for the screens after the login; on the web it comes with them.
   return (
-    <NavigationContainer
-      linking={linking}
-      theme={navigationTheme}
-      documentTitle={documentTitle}
-      initialState={initialState}
-    >
-      <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="login" component={LoginView} options={{ title: LOGIN_TITLE }} />
-        <Stack.Screen name="home" component={screens.HomeRoute} options={{ title: 'Início' }} />
-        <Stack.Screen name="main" component={screens.MainRoute} />
-        <Stack.Screen name="informacoes" component={screens.InformacoesRoute} options={informacoesOptions} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <NavigationContainer
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        initialState={initialState}
+      >
+        <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="login" component={LoginView} options={{ title: LOGIN_TITLE }} />
+          <Stack.Screen name="home" component={screens.HomeRoute} options={{ title: 'Início' }} />
+          <Stack.Screen name="main" component={screens.MainRoute} />
+          <Stack.Screen name="informacoes" component={screens.InformacoesRoute} options={informacoesOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
   );
 }
 

@@ -1,17 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type HostInstance, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { type HostInstance, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
 import { beginSignedIn } from '../session/signed_in';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
+import { AppButton } from './components/controls/app_button';
+import { OutlinedField } from './components/controls/outlined_field';
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { handFocusToNextScreen, useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { Heading } from './components/focus/heading';
 import { useMounted } from './components/hooks';
 import type { IconName } from './components/look/icons';
+import { typeScale } from './components/look/type_scale';
 import { useSnackbar } from './components/messages/snackbar_queue';
 import { useUpdateCheck } from './components/messages/update_check';
 import { laterScreensReady } from './later_screens';
@@ -137,9 +139,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
         <Heading variant="headlineMedium" style={styles.heading} ref={heading}>
           Escola da ZERK
         </Heading>
-        <Text variant="headlineMedium" style={styles.subheading}>
-          Alunos
-        </Text>
+        <Text style={[typeScale.headlineMedium, styles.subheading]}>Alunos</Text>
         {/* A form the page already shows (the pre-drawn login) stays where it is. */}
         <FadeSlideIn
           duration={800}
@@ -158,19 +158,15 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
           />
           {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', shell !== null)}
           {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', shell !== null)}
-          <Button
+          <AppButton
+            label="ENTRAR"
             mode="contained"
-            {...FORCED_SHAPE.button}
             onPress={() => void _login(nif, processo)}
-            buttonColor={colors.success}
+            color={colors.success}
             textColor={colors.onSuccess}
             labelStyle={styles.buttonLabel}
             style={styles.button}
-            contentStyle={styles.target}
-            accessibilityLabel="ENTRAR"
-          >
-            ENTRAR
-          </Button>
+          />
         </FadeSlideIn>
       </ScrollView>
       {updateDialog}
@@ -188,68 +184,8 @@ function _buildAnimatedTextField(
 ) {
   return (
     <ScaleIn style={styles.field} still={still}>
-      <NamedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} />
+      <OutlinedField value={value} onChangeText={onChangeText} label={label} icon={icon} testID={testID} />
     </ScaleIn>
-  );
-}
-
-// Where the field's own label starts and ends: after the icon in front, before the right padding.
-const LABEL_INSET = { left: 56, right: 16 };
-
-/**
- * An outlined field named by its label. The field's own label is one line, cut where it runs out
- * of room (a narrow window, a larger text spacing): a label that would not fit whole is drawn
- * above the field instead, on as many lines as it takes.
- */
-function NamedField({
-  value,
-  onChangeText,
-  label,
-  icon,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  label: string;
-  icon: IconName;
-  testID: string;
-}) {
-  // Both measured as laid out; until they are, the label is the field's own.
-  const [room, setRoom] = useState(Infinity);
-  const [labelWidth, setLabelWidth] = useState(0);
-  const fits = labelWidth <= room;
-  return (
-    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width - LABEL_INSET.left - LABEL_INSET.right)}>
-      {/* The label on one line, out of sight, at the width its text takes with the spacing it is shown with. */}
-      <View style={styles.measureWindow} aria-hidden pointerEvents="none">
-        <View style={styles.measureRow}>
-          <Text variant="bodyLarge" onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}>
-            {label}
-          </Text>
-        </View>
-      </View>
-      {fits ? null : (
-        <Text variant="bodyLarge" style={styles.labelAbove} aria-hidden>
-          {label}
-        </Text>
-      )}
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        // The label is drawn twice to cross-fade; the field's own name is the one readers hear.
-        label={fits ? <Text aria-hidden>{label}</Text> : undefined}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType="numeric"
-        returnKeyType="done"
-        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} accessible={false} />}
-        outlineColor={colors.fieldOutline}
-        activeOutlineColor={colors.fieldOutlineFocused}
-        outlineStyle={styles.outline}
-        style={styles.input}
-      />
-    </View>
   );
 }
 
@@ -274,13 +210,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
   field: { marginBottom: 14 },
-  // Of no size and cutting off what it holds, so that the wide row inside it scrolls nothing.
-  measureWindow: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
-  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
-  labelAbove: { color: colors.secondaryText, marginBottom: 4 },
-  input: { backgroundColor: colors.surface },
-  outline: { borderRadius: 10 },
   button: { borderRadius: 999, marginTop: 8 },
-  target: { minHeight: 48 },
-  buttonLabel: { fontWeight: 'bold', color: colors.onSuccess },
+  buttonLabel: { fontWeight: 'bold' },
 });

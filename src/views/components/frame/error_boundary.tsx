@@ -1,10 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../../platform/debug_log';
 import { colors } from '../../theme';
-import { FORCED_SHAPE } from '../look/forced_shape';
+import { AppButton } from '../controls/app_button';
 import { AppIcon } from '../look/icons';
+import { typeScale } from '../look/type_scale';
 
 export const MESSAGE_PAGE_FAILED = 'Não foi possível mostrar esta página.';
 export const BACK_TO_START = 'Voltar ao Início';
@@ -44,12 +44,10 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.fallback}>
         <AppIcon name="alert-circle" color={colors.danger} size={48} />
-        <Text style={styles.message} accessibilityRole="alert">
+        <Text style={[typeScale.bodyMedium, styles.message]} accessibilityRole="alert">
           {MESSAGE_PAGE_FAILED}
         </Text>
-        <Button mode="contained" {...FORCED_SHAPE.button} onPress={this.goBack} accessibilityLabel={BACK_TO_START}>
-          {BACK_TO_START}
-        </Button>
+        <AppButton label={BACK_TO_START} mode="contained" onPress={this.goBack} />
       </View>
     );
   }

@@ -1,7 +1,6 @@
 import { createContext, ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { readableColumn } from '../look/layout';
+import { Snackbar } from './snackbar';
 
 const SHOW_FOR_MS = 4000;
 
@@ -46,17 +45,7 @@ export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
   }, [currentId, currentText, announce]);
   const snackbar = current ? (
     // A new key per message gives each its own snack bar and its own full 4 seconds.
-    <Snackbar
-      key={current.id}
-      visible
-      onDismiss={dismiss}
-      duration={SHOW_FOR_MS}
-      wrapperStyle={readableColumn}
-      // On the web the region around it is the live one.
-      {...(Platform.OS === 'web' ? { accessibilityLiveRegion: 'none' as const } : null)}
-    >
-      {current.text}
-    </Snackbar>
+    <Snackbar key={current.id} text={current.text} duration={SHOW_FOR_MS} onDismiss={dismiss} />
   ) : null;
   return (
     <AnnounceContext.Provider value={announce}>

@@ -1,10 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, type HostInstance, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import {
+  BackHandler,
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { closeApp, takeUpdate } from '../../../services/update_services';
+import { colors } from '../../theme';
+import { AppButton } from '../controls/app_button';
 import { moveFocusTo } from '../focus/arrival_focus';
-import { FORCED_SHAPE } from '../look/forced_shape';
+import { typeScale } from '../look/type_scale';
 import { webOnly } from '../look/web_props';
+import { Overlay } from './overlay';
 
 const TITLE = 'Atualização Disponível';
 
@@ -12,7 +23,7 @@ type Focusable = { focus: () => void };
 
 /**
  * Keeps the keyboard inside the dialog on the web: focus moves into it once it is drawn (the
- * portal draws it after this component mounts), Tab and Shift+Tab go round its buttons, and when
+ * overlay draws it after this component mounts), Tab and Shift+Tab go round its buttons, and when
  * it closes focus goes back to where it was.
  */
 function useFocusInside(): (node: ViewInstance | null) => void {
@@ -54,7 +65,6 @@ function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () =>
  * on the dimmed area, Escape or the Back action only closes it.
  */
 export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
-  const theme = useTheme();
   const focusOnDraw = useFocusInside();
 
   useEffect(() => {
@@ -75,7 +85,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
   });
 
   return (
-    <Portal>
+    <Overlay>
       <View style={StyleSheet.absoluteFill} testID="update-dialog">
         <Pressable
           // The dimmed area only takes taps: readers and the keyboard have Escape, Back and the buttons.
@@ -83,11 +93,11 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
           accessible={false}
           tabIndex={-1}
           onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
           testID="update-dialog-backdrop"
         />
         <View style={styles.centre} pointerEvents="box-none">
-          <Surface elevation={3} style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}>
+          <View style={styles.surface}>
             <View
               ref={focusOnDraw}
               style={styles.dialog}
@@ -97,41 +107,40 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
               accessibilityLabel={TITLE}
               {...web}
             >
-              <Dialog.Title nativeID="update-dialog-title" style={styles.title}>
+              <Text
+                accessibilityRole="header"
+                nativeID="update-dialog-title"
+                style={[typeScale.headlineSmall, styles.title]}
+              >
                 {TITLE}
-              </Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium" nativeID="update-dialog-question">
-                  {'Existe uma nova versão disponível.\nDeseja atualizar agora?'}
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button
-                  {...FORCED_SHAPE.button}
-                  contentStyle={styles.target}
+              </Text>
+              <Text nativeID="update-dialog-question" style={[typeScale.bodyMedium, styles.question]}>
+                {'Existe uma nova versão disponível.\nDeseja atualizar agora?'}
+              </Text>
+              <View style={styles.actions}>
+                <AppButton
+                  label="Cancelar"
+                  mode="text"
                   onPress={() => {
                     onClose();
                     closeApp();
                   }}
-                >
-                  Cancelar
-                </Button>
-                <Button
-                  {...FORCED_SHAPE.button}
-                  contentStyle={styles.target}
+                />
+                <AppButton
+                  label="Atualizar"
+                  mode="text"
+                  style={styles.lastAction}
                   onPress={() => {
                     onClose();
                     void takeUpdate(version);
                   }}
-                >
-                  Atualizar
-                </Button>
-              </Dialog.Actions>
+                />
+              </View>
             </View>
-          </Surface>
+          </View>
         </View>
       </View>
-    </Portal>
+    </Overlay>
   );
 }
 
@@ -145,9 +154,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  surface: { borderRadius: 28, marginHorizontal: 26, maxWidth: 560, width: '85%' },
+  backdrop: { backgroundColor: colors.backdrop },
+  surface: {
+    borderRadius: 28,
+    marginHorizontal: 26,
+    maxWidth: 560,
+    width: '85%',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
   // The focus ring drawn around the dialog follows the rounded corners of the surface it fills.
   dialog: { borderRadius: 28 },
-  title: { marginTop: 24 },
-  target: { minHeight: 48, minWidth: 48 },
+  title: { color: colors.text, marginTop: 24, marginHorizontal: 24, marginBottom: 16 },
+  question: { color: colors.text, paddingHorizontal: 24, paddingBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  lastAction: { marginLeft: 8 },
 });

@@ -1,0 +1,24 @@
+import { Platform, type TextStyle } from 'react-native';
+
+// The Material 3 type scale's steps that the login, its messages and its dialog use, as the UI
+// library of the later screens sets them (type_scale.test.ts holds them to its theme), so that a
+// text reads the same whichever of them draws it. Kept here so that the login's own file does
+// not need the library.
+const regular = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+const medium = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif-medium',
+});
+
+export const typeScale = {
+  headlineMedium: { fontFamily: regular, fontWeight: '400', letterSpacing: 0, fontSize: 28, lineHeight: 36 },
+  headlineSmall: { fontFamily: regular, fontWeight: '400', letterSpacing: 0, fontSize: 24, lineHeight: 32 },
+  bodyLarge: { fontFamily: regular, fontWeight: '400', letterSpacing: 0.15, fontSize: 16, lineHeight: 24 },
+  bodyMedium: { fontFamily: regular, fontWeight: '400', letterSpacing: 0.25, fontSize: 14, lineHeight: 20 },
+  labelLarge: { fontFamily: medium, fontWeight: '500', letterSpacing: 0.1, fontSize: 14, lineHeight: 20 },
+} as const satisfies Record<string, TextStyle>;
