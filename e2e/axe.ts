@@ -30,7 +30,8 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
 
 /**
  * Waits for the page to be still: no progress indicator left, and no element half-way through a
- * fade, whose passing colours would be measured instead of the ones the student reads.
+ * fade (the script's or the browser's own entrance), whose passing colours would be measured
+ * instead of the ones the student reads.
  */
 export async function settled(page: Page): Promise<void> {
   await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
@@ -39,5 +40,13 @@ export async function settled(page: Page): Promise<void> {
       const opacity = Number(getComputedStyle(element).opacity);
       return opacity === 0 || opacity === 1;
     }),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
 }

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { colors } from '../../theme';
 import { FORCED_SHAPE } from '../look/forced_shape';
 import { typeScale } from '../look/type_scale';
 
-// What a press lays over the button while it lasts: its text's colour, faintly.
+// What a pointer over the button, and a press while it lasts, lay over it: its text's colour, faintly.
+const HOVERED_OPACITY = 0.08;
 const PRESSED_OPACITY = 0.12;
 
 /**
@@ -29,17 +31,28 @@ export function AppButton({
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }) {
+  const [hovered, setHovered] = useState(false);
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
       {...FORCED_SHAPE.button}
       style={[styles.button, mode === 'contained' ? { backgroundColor: color } : styles.text, style]}
     >
       {({ pressed }) => (
         <>
-          {pressed ? <View style={[styles.pressed, { backgroundColor: textColor }]} pointerEvents="none" /> : null}
+          {pressed || hovered ? (
+            <View
+              style={[
+                styles.layer,
+                { backgroundColor: textColor, opacity: pressed ? PRESSED_OPACITY : HOVERED_OPACITY },
+              ]}
+              pointerEvents="none"
+            />
+          ) : null}
           <Text
             style={[
               typeScale.labelLarge,
@@ -66,7 +79,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: { minWidth: 48 },
-  pressed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: PRESSED_OPACITY },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   containedLabel: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
   textLabel: { marginHorizontal: 8, marginVertical: 9, textAlign: 'center' },
 });

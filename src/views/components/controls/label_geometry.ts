@@ -18,8 +18,10 @@ export const LABEL_MOVE_MS = 150;
 // after the icon's 56 and before 16 on the right.
 export const FIELD = { height: 56, outlineTop: 6, iconLeft: 16, iconSize: 24, textLeft: 56, textRight: 16 };
 
-const LINE = 20;
-const REST_TOP = FIELD.outlineTop + (FIELD.height - FIELD.outlineTop - LINE) / 2;
+// The label's line, 1.2 times its size.
+const LINE = 19.2;
+// On a whole pixel, the lower one, where text of this size reads best.
+const REST_TOP = Math.ceil(FIELD.outlineTop + (FIELD.height - FIELD.outlineTop - LINE) / 2);
 const RAISED_LEFT = 14;
 /** The raised label's middle, on the outline's line. */
 const RAISED_MIDDLE = FIELD.outlineTop + 1;
@@ -38,12 +40,15 @@ export const patchWidth = (width: number) => width * RAISED.scale + 2 * PATCH_PA
 export const labelStyles = StyleSheet.create({
   label: {
     ...typeScale.bodyLarge,
+    letterSpacing: 0,
     lineHeight: LINE,
     position: 'absolute',
     top: REST_TOP,
     left: FIELD.textLeft,
     right: FIELD.textRight,
     transformOrigin: 'left center',
+    // A tap on it is a tap on the field beneath.
+    pointerEvents: 'none',
   },
   // Covers the outline's line only: above it is the card, below it the field, of other colours.
   patch: {

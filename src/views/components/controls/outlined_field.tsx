@@ -47,7 +47,10 @@ export function OutlinedField({
         </Text>
       )}
       <View style={styles.field}>
-        <View style={[styles.outline, focused ? styles.outlineFocused : null]} pointerEvents="none" />
+        <View
+          style={[styles.outline, fits ? null : styles.whole, focused ? styles.outlineFocused : null]}
+          pointerEvents="none"
+        />
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -58,16 +61,16 @@ export function OutlinedField({
           keyboardType="numeric"
           returnKeyType="done"
           selectionColor={colors.fieldOutlineFocused}
-          style={styles.input}
+          style={[styles.input, fits ? null : styles.whole]}
         />
-        <View style={styles.icon} pointerEvents="none">
+        <View style={[styles.icon, fits ? null : styles.iconInWhole]} pointerEvents="none">
           <AppIcon name={icon} color={colors.secondaryText} size={FIELD.iconSize} />
         </View>
         {fits ? (
           <FloatingLabel
             label={label}
             raised={focused || value !== ''}
-            color={focused ? colors.fieldOutlineFocused : colors.secondaryText}
+            color={focused ? colors.fieldOutlineFocused : colors.text}
             width={labelWidth}
           />
         ) : null}
@@ -114,4 +117,7 @@ const styles = StyleSheet.create({
     left: FIELD.iconLeft,
     top: FIELD.outlineTop + (FIELD.height - FIELD.outlineTop - FIELD.iconSize) / 2,
   },
+  // With its label above it, no label is raised onto the outline: the field takes the room it left.
+  whole: { top: 0, marginTop: 0, height: FIELD.height },
+  iconInWhole: { top: (FIELD.height - FIELD.iconSize) / 2 },
 });

@@ -23,7 +23,9 @@ export function moveFocusTo(target: HostInstance | null): void {
   }
   const element = target as unknown as HTMLElement;
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
+  // The screen stays at its top: a heading still rising with its card's entrance would otherwise
+  // have the browser scroll to where it is at that moment, not where it comes to rest.
+  element.focus({ preventScroll: true });
 }
 
 /**

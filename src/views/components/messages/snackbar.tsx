@@ -23,7 +23,8 @@ export function Snackbar({ text, duration, onDismiss }: { text: string; duration
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  // Across the window, or centred in its readable column on a wide one.
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   bar: {
     margin: 8,
     minHeight: 48,
