@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { APP, expect, openLogin, signIn, STUDENTS, test } from './fixtures';
 
@@ -53,4 +54,26 @@ test('the login opened at the root is at its own path and title; the card leaves
   // The login's entry became the card's: Back leaves the app, to the page before it.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test("the login's own scripts hold neither the UI library nor the animation library, and stay within 150 KB gzip", async ({
+  page,
+  service,
+}) => {
+  const scripts: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body());
+  });
+  await openLogin(page);
+  await expect.poll(() => updateChecks(service)).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const bodies = await Promise.all(scripts);
+  const code = Buffer.concat(bodies).toString('utf8');
+  // Words found only in the libraries: Paper's portal host, the virtualized list that Animated's
+  // lists bring, Animated's driver option.
+  for (const word of ['Portal.Host', 'large list that is slow to update', 'useNativeDriver']) {
+    expect(code.includes(word), word).toBe(false);
+  }
+  const gzipped = bodies.reduce((total, body) => total + gzipSync(body).length, 0);
+  expect(gzipped).toBeLessThanOrEqual(150 * 1024);
 });

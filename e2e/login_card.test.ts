@@ -80,3 +80,56 @@ test('"Horário da Turma" opens the class timetable in a new page and the card s
   expect(timetable.url()).toBe(`${APP}/portal/class/showfile.php?f=10%20B.pdf&p=docs/horarios%202026`);
   await expect(page.getByText(STUDENTS.empty.nome, { exact: true })).toBeVisible();
 });
+
+test.describe("a field's label: in the field while it is empty and unfocused, raised onto its outline otherwise", () => {
+  const NIF = 'N.º de Identificação Fiscal';
+  const FOCUS_GREEN = 'rgb(27, 94, 32)';
+  const BLACK = 'rgb(0, 0, 0)';
+
+  /** Where the NIF field's label stands against the outline, once it has stopped moving. */
+  async function label(page: import('@playwright/test').Page) {
+    return page.evaluate((name) => {
+      const input = document.querySelector<HTMLElement>('input[data-testid="nif"]')!;
+      const field = input.parentElement!;
+      const shown = Array.from(field.querySelectorAll<HTMLElement>('div')).find(
+        (element) => element.textContent === name && element.childElementCount === 0,
+      )!;
+      const box = shown.getBoundingClientRect();
+      const outline = field.getBoundingClientRect().top + 6;
+      const middle = box.top + box.height / 2;
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+      return {
+        place: moving ? 'moving' : Math.abs(middle - outline) <= 2 ? 'raised' : 'in the field',
+        small: box.height < 16,
+        color: getComputedStyle(shown).color,
+        outline: getComputedStyle(field.firstElementChild!).borderTopWidth,
+      };
+    }, NIF);
+  }
+
+  test('rest, focus, a value, emptied', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.locator('[data-login-shell]')).toHaveCount(0);
+    const field = page.getByLabel(NIF);
+    await expect.poll(() => label(page)).toEqual({ place: 'in the field', small: false, color: BLACK, outline: '1px' });
+    await field.focus();
+    await expect.poll(() => label(page)).toEqual({ place: 'raised', small: true, color: FOCUS_GREEN, outline: '2px' });
+    await field.fill(STUDENTS.full.nif);
+    await page.getByLabel('N.º de Processo').focus();
+    await expect.poll(() => label(page)).toEqual({ place: 'raised', small: true, color: BLACK, outline: '1px' });
+    await field.fill('');
+    await page.getByLabel('N.º de Processo').focus();
+    await expect.poll(() => label(page)).toEqual({ place: 'in the field', small: false, color: BLACK, outline: '1px' });
+  });
+
+  test('a tap on the label or the icon puts the cursor in the field', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.locator('[data-login-shell]')).toHaveCount(0);
+    const box = (await page.getByLabel(NIF).boundingBox())!;
+    for (const x of [box.x + 20, box.x + 80]) {
+      await page.getByRole('button', { name: 'ENTRAR' }).focus();
+      await page.mouse.click(x, box.y + box.height / 2);
+      await expect(page.getByLabel(NIF)).toBeFocused();
+    }
+  });
+});

@@ -4,9 +4,12 @@ import { colors } from '../../theme';
 import { FORCED_SHAPE } from '../look/forced_shape';
 import { typeScale } from '../look/type_scale';
 
-// What a pointer over the button, and a press while it lasts, lay over it: its text's colour, faintly.
-const HOVERED_OPACITY = 0.08;
-const PRESSED_OPACITY = 0.12;
+// What a pointer over the button, and a press while it lasts, lay over it, faintly (8 % and 12 %,
+// as an alpha of the colour's own, so that nothing is drawn at an opacity between none and full,
+// which would read as half-way through a fade): a filled button darkens, which keeps its text's
+// contrast; a text button takes a tint of its text's colour (one of the theme's `#rrggbb`).
+const HOVERED_ALPHA = '14';
+const PRESSED_ALPHA = '1f';
 
 /**
  * A button in the theme's Material look, from the platform's own parts: `contained` is filled with
@@ -48,7 +51,9 @@ export function AppButton({
             <View
               style={[
                 styles.layer,
-                { backgroundColor: textColor, opacity: pressed ? PRESSED_OPACITY : HOVERED_OPACITY },
+                {
+                  backgroundColor: `${mode === 'contained' ? colors.shadow : textColor}${pressed ? PRESSED_ALPHA : HOVERED_ALPHA}`,
+                },
               ]}
               pointerEvents="none"
             />
