@@ -35,6 +35,7 @@ export function AppButton({
   labelStyle?: StyleProp<TextStyle>;
 }) {
   const [hovered, setHovered] = useState(false);
+  const layer = mode === 'contained' ? colors.shadow : textColor;
   return (
     <Pressable
       role="button"
@@ -49,12 +50,7 @@ export function AppButton({
         <>
           {pressed || hovered ? (
             <View
-              style={[
-                styles.layer,
-                {
-                  backgroundColor: `${mode === 'contained' ? colors.shadow : textColor}${pressed ? PRESSED_ALPHA : HOVERED_ALPHA}`,
-                },
-              ]}
+              style={[styles.layer, { backgroundColor: `${layer}${pressed ? PRESSED_ALPHA : HOVERED_ALPHA}` }]}
               pointerEvents="none"
             />
           ) : null}
