@@ -33,11 +33,11 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Every @mdi/js glyph whose path data sits in the bundle, as a string literal. */
+/** Every @mdi/js glyph whose path data sits in the bundle, as a string literal in either quotes. */
 function shippedGlyphs(js: string): { glyphs: number; bytes: number; ofLibrary: number } {
   const library = new Set<string>(Object.values(mdi));
   const found = new Set<string>();
-  for (const match of js.matchAll(/"(M[^"]+)"/g)) if (library.has(match[1])) found.add(match[1]);
+  for (const match of js.matchAll(/(["'])(M[^"']+)\1/g)) if (library.has(match[2])) found.add(match[2]);
   let bytes = 0;
   for (const glyph of found) bytes += glyph.length;
   return { glyphs: found.size, bytes, ofLibrary: library.size };
