@@ -40,14 +40,7 @@ const AT_REST = { opacity: 1, transform: [{ translateY: 0 }] };
  * appears; the rise is measured from the laid-out height, so it is a fraction of the element's
  * own size. `still` draws it in place at once (a form already on screen must not move again).
  */
-export function FadeSlideIn({
-  duration,
-  fromOpacity = 0,
-  still = false,
-  children,
-  style,
-  viewProps,
-}: {
+export type FadeSlideInProps = {
   duration: number;
   fromOpacity?: number;
   still?: boolean;
@@ -55,7 +48,16 @@ export function FadeSlideIn({
   style?: StyleProp<ViewStyle>;
   /** More props of the moving view itself. */
   viewProps?: ViewProps;
-}) {
+};
+
+export function FadeSlideIn({
+  duration,
+  fromOpacity = 0,
+  still = false,
+  children,
+  style,
+  viewProps,
+}: FadeSlideInProps) {
   const progress = useEntrance({ duration, easing: Easing.out(Easing.quad), from: 0 }, still);
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
@@ -74,15 +76,9 @@ export function FadeSlideIn({
 }
 
 /** Grows from 0.8 to 1.0 of its size in 500 ms with a slight overshoot, once, when first shown. */
-export function ScaleIn({
-  still = false,
-  children,
-  style,
-}: {
-  still?: boolean;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
+export type ScaleInProps = { still?: boolean; children: ReactNode; style?: StyleProp<ViewStyle> };
+
+export function ScaleIn({ still = false, children, style }: ScaleInProps) {
   const scale = useEntrance({ duration: 500, easing: Easing.out(Easing.back(1.70158)), from: 0.8 }, still);
   return <Animated.View style={[style, { transform: [{ scale: scale ?? 1 }] }]}>{children}</Animated.View>;
 }

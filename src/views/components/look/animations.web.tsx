@@ -1,6 +1,10 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
-import type { FadeSlideIn as FadeSlideInTwin, ScaleIn as ScaleInTwin } from './animations';
+import { View, type ViewProps } from 'react-native';
+import type {
+  FadeSlideIn as FadeSlideInTwin,
+  FadeSlideInProps,
+  ScaleIn as ScaleInTwin,
+  ScaleInProps,
+} from './animations';
 import { addPageStyle } from './page_style.web';
 import { useReducedMotion } from './reduced_motion';
 
@@ -37,14 +41,7 @@ export const FadeSlideIn: typeof FadeSlideInTwin = ({
   children,
   style,
   viewProps,
-}: {
-  duration: number;
-  fromOpacity?: number;
-  still?: boolean;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  viewProps?: ViewProps;
-}) => {
+}: FadeSlideInProps) => {
   const reduced = useReducedMotion();
   const name = `fade-slide-in-${duration}-${Math.round(fromOpacity * 100)}`;
   const moving =
@@ -58,15 +55,7 @@ export const FadeSlideIn: typeof FadeSlideInTwin = ({
   );
 };
 
-export const ScaleIn: typeof ScaleInTwin = ({
-  still = false,
-  children,
-  style,
-}: {
-  still?: boolean;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) => {
+export const ScaleIn: typeof ScaleInTwin = ({ still = false, children, style }: ScaleInProps) => {
   const reduced = useReducedMotion();
   const moving = still || reduced ? null : entrance('scale-in', 'transform: scale(0.8);', 500, EASE_OUT_BACK);
   return (
