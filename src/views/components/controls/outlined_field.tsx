@@ -48,7 +48,7 @@ export function OutlinedField({
       )}
       <View style={styles.field}>
         <View
-          style={[styles.outline, fits ? null : styles.whole, focused ? styles.outlineFocused : null]}
+          style={[styles.outline, fits ? null : styles.outlineWhole, focused ? styles.outlineFocused : null]}
           pointerEvents="none"
         />
         <TextInput
@@ -61,7 +61,7 @@ export function OutlinedField({
           keyboardType="numeric"
           returnKeyType="done"
           selectionColor={colors.fieldOutlineFocused}
-          style={[styles.input, fits ? null : styles.whole]}
+          style={[styles.input, fits ? null : styles.inputWhole]}
         />
         <View style={[styles.icon, fits ? null : styles.iconInWhole]} pointerEvents="none">
           <AppIcon name={icon} color={colors.secondaryText} size={FIELD.iconSize} />
@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
     top: FIELD.outlineTop + (FIELD.height - FIELD.outlineTop - FIELD.iconSize) / 2,
   },
   // With its label above it, no label is raised onto the outline: the field takes the room it left.
-  whole: { top: 0, marginTop: 0, height: FIELD.height },
+  outlineWhole: { top: 0 },
+  inputWhole: { marginTop: 0, height: FIELD.height },
   iconInWhole: { top: (FIELD.height - FIELD.iconSize) / 2 },
 });
