@@ -73,6 +73,16 @@ export async function openTab(page: Page, title: 'Início' | 'Testes' | 'Faltas'
   await page.getByRole('navigation').getByRole('button', { name: title }).click();
 }
 
+/** From the main screen: the school's page, back to the options, and the session closed. */
+export async function visitSchoolPageAndLogOut(page: Page): Promise<void> {
+  await openTab(page, 'Opções');
+  await page.getByRole('button', { name: 'Informações da Escola' }).click();
+  await expect(page.getByText('Versão da app')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+}
+
 /**
  * From the student card, shows every page and inner tab, then the contact page, and checks each
  * as it is shown.

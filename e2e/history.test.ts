@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { APP, expect, openLogin, openTab, signIn, STUDENTS, type Student, test } from './fixtures';
+import {
+  APP,
+  expect,
+  openLogin,
+  openTab,
+  signIn,
+  STUDENTS,
+  type Student,
+  test,
+  visitSchoolPageAndLogOut,
+} from './fixtures';
 
 type Service = { requests: { op: string; nif?: string }[] };
 
@@ -23,12 +33,7 @@ async function walkHistory(page: Page, student: Student, { onLogin }: { onLogin:
 /** Signs in, opens the school's page, comes back and closes the session: the road the Forward button once undid. */
 async function visitAndLeave(page: Page, student: Student): Promise<void> {
   await signIn(page, student);
-  await openTab(page, 'Opções');
-  await page.getByRole('button', { name: 'Informações da Escola' }).click();
-  await expect(page.getByText('Versão da app')).toBeVisible();
-  await page.goBack();
-  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await visitSchoolPageAndLogOut(page);
 }
 
 test.describe('nothing of a signed-out student is reachable', () => {

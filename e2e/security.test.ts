@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { type DemoServiceHandle, type Fault, startDemoService } from '../demo-service/server';
 import { CONTENT_SECURITY_POLICY } from '../demo-service/static_files';
-import { APP, expect, openLogin, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
+import {
+  APP,
+  expect,
+  openLogin,
+  openTab,
+  SECRET_OR_ADDRESS,
+  signIn,
+  STUDENTS,
+  test,
+  visitSchoolPageAndLogOut,
+} from './fixtures';
 
 const PREFIX = 'zerk.secure.';
 
@@ -54,12 +64,7 @@ test('a whole round through the app runs under the served policy without one vio
   await expect(page.getByLabel('Físico-Química\n1º Semestre: 14\n2º Semestre: -', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Intermédias' }).click();
   await expect(page.getByText('Observações (1º Momento)')).toBeVisible();
-  await openTab(page, 'Opções');
-  await page.getByRole('button', { name: 'Informações da Escola' }).click();
-  await expect(page.getByText('Versão da app')).toBeVisible();
-  await page.goBack();
-  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
-  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await visitSchoolPageAndLogOut(page);
 
   expect(violations).toEqual([]);
   expect(pageErrors).toEqual([]);
