@@ -40,7 +40,7 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
       workerService.clearFaults();
       workerService.setLastVersion('2.3');
       workerService.setLatency(0);
-      workerService.requests.length = 0;
+      workerService.forgetRequests();
       await use(workerService);
     },
     { auto: true },

@@ -114,7 +114,7 @@ test.describe('the update dialog', () => {
     const versionChecks = await signInWithChecksAnswered(page, service);
     service.setLastVersion('9.9');
     service.setFaults({ post: { delayMs: 1500 } });
-    service.requests.length = 0;
+    service.forgetRequests();
     await page.reload();
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();

@@ -261,7 +261,7 @@ test.describe('answers from the service’s own address only', () => {
     await other.close();
   });
   test.beforeEach(() => {
-    other.requests.length = 0;
+    other.forgetRequests();
   });
   const otherOrigin = () => `https://127.0.0.1:${other.port}`;
 

@@ -4,7 +4,12 @@ import { type FetchCall, fakeResponse, spyLog } from '../__fixtures__/fetch_stub
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
 import { answerSignIn, fillStore, STUDENT_RECORD } from '../__fixtures__/signed_in_service';
+import { holdFetch, json } from '../__fixtures__/held_fetch';
+import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { MyApp } from '../main';
+import { signedInRecord } from '../session/signed_in';
+import { SnackbarQueueProvider } from './components/messages/snackbar_queue';
+import { LoginView } from './login_view';
 
 /**
  * A service that sends every request on to another host, which signs any student in with a
@@ -192,5 +197,26 @@ describe('LoginView', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('moves on once when two sign-ins are answered while it is still drawn, keeping the first one’s record', async () => {
+    // Op NaN: the sign-in's POST, whose address names no operation.
+    const held = holdFetch({ 1: json([]), 2: json(STUDENT_RECORD) });
+    const replace = jest.fn();
+    await renderInPaper(
+      <SnackbarQueueProvider>
+        <LoginView navigation={{ replace }} />
+      </SnackbarQueueProvider>,
+    );
+    await fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), '123456789');
+    await fireEvent.changeText(screen.getByLabelText('N.º de Processo'), '1001');
+    for (let press = 0; press < 2; press++) await fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    await waitFor(() => expect(held.ops.filter(Number.isNaN)).toHaveLength(2));
+    await act(async () => held.release(NaN, { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }));
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(replace).toHaveBeenCalledTimes(1);
+    const [, { session }] = replace.mock.calls[0];
+    expect(signedInRecord(session)?.nome).toBe('Ana Martins');
   });
 });

@@ -38,6 +38,11 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   const [nif, setNif] = useState(shell?.nif ?? '');
   const [processo, setProcesso] = useState(shell?.processo ?? '');
   const isMounted = useMounted();
+  // Set by the first sign-in that moves on: from then on the screen is leaving, though it is still
+  // drawn until the move has been committed, and a second sign-in answered meanwhile stops (it would
+  // otherwise begin a sign-in of its own and so end the one the main screen was just opened for).
+  const movedOn = useRef(false);
+  const isPresent = () => isMounted() && !movedOn.current;
   const showMessage = useSnackbar();
   const updateDialog = useUpdateCheck();
   // After the logout the login's heading has the focus.
@@ -59,8 +64,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       () => true,
       () => false,
     );
-    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isMounted));
-    if (!isMounted() || answer.kind === 'gone') return;
+    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isPresent));
+    if (!isPresent() || answer.kind === 'gone') return;
     if (answer.kind === 'refused') {
       showMessage(MESSAGE_REFUSED);
       return;
@@ -78,12 +83,13 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       return;
     }
     const screensIn = await screens;
-    if (!isMounted()) return;
+    if (!isPresent()) return;
     if (!screensIn) {
       // The student stays on the login, which says so, and a press on ENTRAR asks again.
       showMessage(MESSAGE_NO_SCREENS);
       return;
     }
+    movedOn.current = true;
     handFocusToNextScreen();
     navigation.replace('main', { session: beginSignedIn(aluno) });
   };
