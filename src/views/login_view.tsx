@@ -3,7 +3,7 @@ import { type HostInstance, Image, ScrollView, StyleSheet, Text } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
-import { beginSignedIn } from '../session/signed_in';
+import { beginSignedIn, takeEndedElsewhere } from '../session/signed_in';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { AppButton } from './components/controls/app_button';
 import { OutlinedField } from './components/controls/outlined_field';
@@ -43,8 +43,11 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // otherwise begin a sign-in of its own and so end the one the main screen was just opened for).
   const movedOn = useRef(false);
   const isPresent = () => isMounted() && !movedOn.current;
+  // Shown because another tab ended this tab's sign-in: the login waits for the student, without
+  // signing in whoever the store holds now and without asking the service anything.
+  const [endedElsewhere] = useState(takeEndedElsewhere);
   const showMessage = useSnackbar();
-  const updateDialog = useUpdateCheck();
+  const updateDialog = useUpdateCheck(!endedElsewhere);
   // After the logout the login's heading has the focus.
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
@@ -91,7 +94,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
     }
     movedOn.current = true;
     handFocusToNextScreen();
-    navigation.replace('main', { session: beginSignedIn(aluno) });
+    navigation.replace('main', { session: beginSignedIn(aluno, { nif: typedNif, processo: typedProcesso }) });
   };
 
   const loginRef = useRef(_login);
@@ -110,7 +113,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
     if (form.nif !== shell?.nif) setNif(form.nif);
     if (form.processo !== shell?.processo) setProcesso(form.processo);
     if (form.focused) loginShell.focus(form.focused);
-    for (let press = 0; press < form.presses; press += 1) void _login(form.nif, form.processo);
+    // Each press with what the fields held at that press, as a press on this screen's ENTRAR reads them.
+    for (const press of form.presses) void _login(press.nif, press.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -120,6 +124,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // registered before it has been sent: a sign-in answered before the screen was even drawn would
   // otherwise replace the screen before its check ever left.
   useEffect(() => {
+    if (endedElsewhere) return;
     const startedWithApp = takeStartedSignIn();
     const started: Promise<StartedSignIn | null> =
       startedWithApp?.result ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
@@ -137,7 +142,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       cancelAnimationFrame(frame);
       startedWithApp?.end();
     };
-  }, [isMounted]);
+  }, [isMounted, endedElsewhere]);
 
   return (
     <SafeAreaView style={styles.screen}>

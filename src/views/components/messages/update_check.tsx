@@ -8,9 +8,9 @@ import { UpdateDialog } from './update_dialog';
  * screen renders for the update dialog (nothing while there is none). The dialog belongs to the
  * screen: when the screen is replaced, its dialog goes with it.
  */
-export function useUpdateCheck(): ReactNode {
+export function useUpdateCheck(enabled = true): ReactNode {
   const [version, setVersion] = useState<string | null>(null);
   const isMounted = useMounted();
-  useAfterFirstFrame(() => void buscarAtualizacaoApp({ isPresent: isMounted, openDialog: setVersion }));
+  useAfterFirstFrame(() => enabled && void buscarAtualizacaoApp({ isPresent: isMounted, openDialog: setVersion }));
   return version === null ? null : <UpdateDialog version={version} onClose={() => setVersion(null)} />;
 }
