@@ -26,12 +26,12 @@ export type Student = (typeof STUDENTS)[keyof typeof STUDENTS];
 const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
 
 export const test = base.extend<{ service: DemoService }, { workerService: DemoService }>({
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     if (CPU_SLOWDOWN > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
-    await use(page);
+    await provide(page);
   },
   workerService: [
     // eslint-disable-next-line no-empty-pattern

@@ -5,11 +5,12 @@ import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { endSignedIn, signedInId, stillSignedIn } from '../session/signed_in';
 import { clearIdentifiers } from '../session/stored_identifiers';
+import { freshPage } from '../platform/fresh_page';
 import { handFocusToNextScreen, moveFocusTo } from './components/focus/arrival_focus';
 import { useMounted } from './components/hooks';
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { AppIcon, IconName } from './components/look/icons';
-import type { RootStackParamList } from './routes';
+import { type RootStackParamList, WEB_PATHS } from './routes';
 import { colors } from './theme';
 
 /** The options page: the school's contact page and closing the session. */
@@ -46,6 +47,7 @@ export function OpcoesView() {
     // Every screen of this sign-in, also those the browser keeps in its history, now leads to the login.
     endSignedIn();
     handFocusToNextScreen();
+    if (freshPage.startOver(WEB_PATHS.login ?? '/')) return;
     navigation.replace('login');
   };
 

@@ -1,4 +1,4 @@
-import { ReactNode, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { buscarAtualizacaoApp } from '../../../services/update_services';
 import { useAfterFirstFrame, useMounted } from '../hooks';
 import { UpdateDialog } from './update_dialog';
@@ -11,6 +11,11 @@ import { UpdateDialog } from './update_dialog';
 export function useUpdateCheck(enabled = true): ReactNode {
   const [version, setVersion] = useState<string | null>(null);
   const isMounted = useMounted();
-  useAfterFirstFrame(() => enabled && void buscarAtualizacaoApp({ isPresent: isMounted, openDialog: setVersion }));
+  // The check goes with its screen: an answer that never comes holds no connection after it.
+  const [stop] = useState(() => new AbortController());
+  useEffect(() => () => stop.abort(), [stop]);
+  useAfterFirstFrame(
+    () => enabled && void buscarAtualizacaoApp({ isPresent: isMounted, openDialog: setVersion, signal: stop.signal }),
+  );
   return version === null ? null : <UpdateDialog version={version} onClose={() => setVersion(null)} />;
 }
