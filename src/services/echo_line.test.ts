@@ -39,14 +39,16 @@ describe('the lines that echo an answer', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // Two records of the request's own, then enough filler to pass the bound twice over.
-  const filler = 'z'.repeat(2 * ECHO_BOUND);
+  // Two records of the request's own, then enough filler to pass the bound twice over, in texts
+  // no longer than a field may be.
+  const half = 'z'.repeat(ECHO_BOUND);
+  const filler = half + half;
   const notas = JSON.stringify([
     { disciplina: 'Português', nota1: '15' },
     { disciplina: 'Filosofia', obs: filler },
   ]);
-  const report = JSON.stringify({ notas: [], obs1: filler, obs2: '' });
-  const datas = [{ lastversion: '2.3', dataupdatefaltas: filler, dataupdatetestes: '', dataupdateavaliacao: '' }];
+  const report = JSON.stringify({ notas: [], obs1: half, obs2: half });
+  const datas = [{ lastversion: '2.3', dataupdatefaltas: half, dataupdatetestes: half, dataupdateavaliacao: '' }];
 
   it.each([
     ['fetchNotas', 'op=7&', notas, (s: SchoolAPIService) => s.fetchNotas('1'), 'fetchNotas - Status: 200'],
@@ -69,8 +71,8 @@ describe('the lines that echo an answer', () => {
     const body = JSON.stringify(datas);
     stubFetch([['op=1&', { body }]]);
     const result = await buscarDatasAtualizadas();
-    expect(result?.[0].dataupdatefaltas).toBe(filler);
-    const plain = `[{lastversion: 2.3, dataupdatefaltas: ${filler}, dataupdatetestes: , dataupdateavaliacao: }]`;
+    expect(result?.[0].dataupdatefaltas).toBe(half);
+    const plain = `[{lastversion: 2.3, dataupdatefaltas: ${half}, dataupdatetestes: ${half}, dataupdateavaliacao: }]`;
     expect(log).toEqual([plain.slice(0, ECHO_BOUND) + mark(body.length)]);
   });
 
