@@ -1,6 +1,6 @@
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { buscarDatasAtualizadas } from './datas_services';
-import { ECHO_BOUND, echoed } from './echo_line';
+import { ECHO_BOUND, echoed, echoHead } from './echo_line';
 import { SchoolAPIService } from './zerk_api_service';
 
 const mark = (length: number) => `… [cortado; a resposta tem ${length} caracteres]`;
@@ -22,8 +22,28 @@ describe('echoed', () => {
       `${'a'.repeat(ECHO_BOUND - 1)}\ud800bc`,
       'a'.repeat(ECHO_BOUND - 1) + mark(ECHO_BOUND + 2),
     ],
+    [
+      'the last first half, U+DBFF, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\udbff\udfffb`,
+      'a'.repeat(ECHO_BOUND - 1) + mark(ECHO_BOUND + 2),
+    ],
+    [
+      'the character before the first halves, U+D7FF, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\ud7ffbc`,
+      `${'a'.repeat(ECHO_BOUND - 1)}\ud7ff${mark(ECHO_BOUND + 2)}`,
+    ],
+    [
+      'a lone second half, U+DC00, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\udc00bc`,
+      `${'a'.repeat(ECHO_BOUND - 1)}\udc00${mark(ECHO_BOUND + 2)}`,
+    ],
   ])('writes %s as the line echoes it', (_case, text, line) => {
     expect(echoed(text)).toBe(line);
+  });
+
+  it('keeps a first half that ends a text no longer than the bound: nothing is cut there', () => {
+    expect(echoHead('ab\ud800', 3)).toBe('ab\ud800');
+    expect(echoHead('ab\ud800c', 3)).toBe('ab');
   });
 
   it('cuts a text of 100 MB to the bound, with its length', () => {
