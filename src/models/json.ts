@@ -45,8 +45,9 @@ export function jsonTextForm(value: unknown): string {
 /**
  * The longest text a field may hold, in UTF-16 code units. No real field comes near it: the
  * longest are a teacher's observations, a paragraph or two, and a service's text column
- * (MySQL's TEXT) holds at most 65,535 bytes. A text this long is drawn in a few milliseconds; one
- * of 10 MB held the page for two seconds and one of 100 MB crashed it, again at every start.
+ * (MySQL's TEXT) holds at most 65,535 bytes. Chromium lays a text this long out in about 50 ms
+ * at a phone's width; one of 10 MB held the page for two seconds and one of 100 MB crashed it,
+ * again at every start.
  */
 export const LONGEST_TEXT = 65_536;
 
