@@ -49,9 +49,14 @@ describe('the sign-in under way', () => {
     expect(signedInRecord(first)?.nome).toBe('Ana Martins');
     const second = beginSignedIn(ana(), ANA);
     expect([second === first, signedInRecord(first), signedInId()]).toEqual([false, null, second]);
-    for (const named of [undefined, null, String(second), second + 1]) expect(signedInRecord(named)).toBeNull();
+    // A route's parameter as the browser's address gives it back: a text, or nothing.
+    for (const named of [undefined, null, String(second), second + 1, { id: second }, [second]]) {
+      expect(signedInRecord(named)).toBeNull();
+    }
     endSignedIn();
     expect([signedInRecord(second), signedInId()]).toEqual([null, null]);
+    // Never a number again after a logout: a screen of the ended sign-in finds nothing.
+    expect(beginSignedIn(ana(), ANA)).toBeGreaterThan(second);
   });
 
   it.each([

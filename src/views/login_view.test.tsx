@@ -7,6 +7,7 @@ import { answerSignIn, fillStore, STUDENT_RECORD } from '../__fixtures__/signed_
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { MyApp } from '../main';
+import { LONGEST_TEXT } from '../models/json';
 import { signedInRecord } from '../session/signed_in';
 import { SnackbarQueueProvider } from './components/messages/snackbar_queue';
 import { LoginView } from './login_view';
@@ -168,6 +169,30 @@ describe('LoginView', () => {
     expect(reached.filter((call) => call.url.includes('op=2&'))).toEqual([]);
     expect(log).toContain(`Exception no loginComAPI: ${error}`);
     expect(screen.queryByText('Outro Aluno')).toBeNull();
+    expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual([]);
+    expect(memoryStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a name', { nome: 'Ana'.repeat(LONGEST_TEXT) }, 'nome', 3 * LONGEST_TEXT],
+    ['a class one past the bound', { turma: 'x'.repeat(LONGEST_TEXT + 1) }, 'turma', LONGEST_TEXT + 1],
+    [
+      'a photo name',
+      { foto: 'a'.repeat(LONGEST_TEXT) },
+      'foto',
+      LONGEST_TEXT + 'https://localhost:8443/portal/extras/fotos/'.length,
+    ],
+  ])('takes no sign-in whose record holds %s too long to draw: the message, nothing stored', async (...row) => {
+    const [, field, key, length] = row;
+    const log = spyLog();
+    answerSignIn({ aluno: [{ ...STUDENT_RECORD[0], ...field }] });
+    await renderApp();
+    await typeAndPress('123456789', '1001');
+    expect(await screen.findByText('Não foi possível obter dados do aluno.')).toBeTruthy();
+    expect(log).toContain(
+      `Exception em fetchAlunoData: TypeError: "${key}": expected at most ${LONGEST_TEXT} characters, got ${length}`,
+    );
+    expect(log.join('\n')).not.toMatch(/AnaAna|xxxx|aaaa/);
     expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual([]);
     expect(memoryStore.entries.size).toBe(0);
   });
