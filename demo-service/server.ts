@@ -26,7 +26,7 @@ export interface DemoServiceOptions {
   lastVersion?: string;
   /** Added before every service answer (not before the web build's files). */
   latencyMs?: number;
-  /** The app's web export; `dist/` of the repository by default. */
+  /** The app's web export; the demo's, `build/demo-web/` of the repository, by default. */
   webRoot?: string;
   faults?: FaultMap;
   /** No line per request on stdout. */
@@ -65,7 +65,8 @@ const INSTALL_PACKAGE = new RegExp(
 );
 const SERVICE_ROOT = '/portal/';
 const LONGEST_FORM_BYTES = 8192;
-export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+/** Where the demo's web export is built (`npm run export:web`): never the school's dist/. */
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'build', 'demo-web');
 
 /** One service request as routed: what to log and the answer before any fault. */
 interface Routed {

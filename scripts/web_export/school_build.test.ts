@@ -2,15 +2,16 @@
 // then one whole build with a school's values; and the demo's commands, which set theirs over
 // whatever the school has put in the environment or in .env.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { mdiAbacus } from '@mdi/js';
 import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
-import { configCopy, PROJECT_ROOT } from '../config_copy';
+import { configCopy, PROJECT_ROOT, projectCopy } from '../config_copy';
 import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
@@ -47,15 +48,18 @@ function dotenv(settings: Settings): string {
 
 type Outcome = { code: number; stdout: string; stderr: string };
 
-async function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
+async function runCommand(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
   try {
-    const { stdout, stderr } = await promisify(execFile)(TSX, args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+    const { stdout, stderr } = await promisify(execFile)(command, args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
     return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
   }
 }
+
+const run = (args: string[], cwd: string, env: NodeJS.ProcessEnv) => runCommand(TSX, args, cwd, env);
+const npm = (args: string[], cwd: string, env: NodeJS.ProcessEnv) => runCommand('npm', args, cwd, env);
 
 const copies: string[] = [];
 /** A copy of the project's configuration with the given .env file. */
@@ -241,13 +245,62 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
   }
 });
 
+/** Every folder and file under `dir`, by its path: a file with a digest of its bytes. */
+function contentsOf(dir: string): Record<string, string> {
+  const contents: Record<string, string> = {};
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    contents[path.relative(dir, file)] = entry.isFile()
+      ? createHash('sha256').update(fs.readFileSync(file)).digest('hex')
+      : entry.isDirectory()
+        ? 'folder'
+        : 'other';
+  }
+  return contents;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** `npm start` until its demo service answers, then Ctrl-C; what it printed. */
+function startAndStop(cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['start'], { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    let stopped = false;
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk;
+      if (stopped || !stdout.includes('Ctrl-C stops it.') || child.pid === undefined) return;
+      stopped = true;
+      process.kill(-child.pid, 'SIGINT');
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code: code ?? 1, stdout, stderr }));
+  });
+}
+
+// What Hosting tells a school: .env, `npm run build:web`, copy dist/. A school that tries the
+// demo before copying must still copy its own build.
 describe('a whole school build', () => {
+  let project: string;
   let site: string;
   let scripts: string;
   before(async () => {
-    site = fs.mkdtempSync(path.join(os.tmpdir(), 'zerk-school-site-'));
-    copies.push(site);
-    const outcome = await run([script('build_web.ts'), site], PROJECT_ROOT, envWith(SCHOOL));
+    project = projectCopy();
+    copies.push(project);
+    fs.writeFileSync(path.join(project, '.env'), dotenv(SCHOOL));
+    site = path.join(project, 'dist');
+    const outcome = await npm(['run', 'build:web'], project, envWith({}));
     assert.equal(outcome.code, 0, outcome.stderr);
     const bundles = path.join(site, '_expo', 'static', 'js', 'web');
     scripts = fs
@@ -270,5 +323,20 @@ describe('a whole school build', () => {
     assert.equal(scripts.includes(mdiAbacus), false);
     assert.ok(fs.readFileSync(path.join(site, 'index.html'), 'utf8').includes(SHELL_STYLE_ID));
     for (const file of [WORKER_FILE, MANIFEST_FILE, 'icons']) assert.ok(fs.existsSync(path.join(site, file)), file);
+  });
+
+  it("is left to the byte as it was by the demo's builds: npm start and the exports of npm test", async () => {
+    const before = contentsOf(site);
+    const env = { ...envWith({}), DEMO_PORT: String(await freePort()) };
+    const started = await startAndStop(project, env);
+    assert.match(started.stdout, /Ctrl-C stops it\./, started.stderr);
+    for (const script of ['export:web:plain', 'export:native']) {
+      const outcome = await npm(['run', script], project, env);
+      assert.equal(outcome.code, 0, `${script}: ${outcome.stderr}`);
+    }
+    assert.deepEqual(contentsOf(site), before);
+    // The demo did build, into its own folder, for its own service.
+    const demoPage = fs.readFileSync(path.join(project, 'build', 'demo-web', 'index.html'), 'utf8');
+    assert.ok(demoPage.includes(SHELL_STYLE_ID));
   });
 });
