@@ -28,6 +28,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       'build/*',
+      '.*.building-*/*',
       'bench/out/*',
       'test-results/*',
       'playwright-report/*',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { DEFAULT_WEB_ROOT, startDemoService } from '../demo-service/server';
 import { finishWebExport } from '../scripts/finish_web_export';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 const EXPORT = DEFAULT_WEB_ROOT;

@@ -3,7 +3,6 @@
 // whatever the school has put in the environment or in .env.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -16,6 +15,7 @@ import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
 import { buildExtra } from './build_env';
+import { folderContents } from './folder_contents';
 
 const SCHOOL = {
   ZERK_HOST: 'portal.escola.example:8444',
@@ -245,20 +245,6 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
   }
 });
 
-/** Every folder and file under `dir`, by its path: a file with a digest of its bytes. */
-function contentsOf(dir: string): Record<string, string> {
-  const contents: Record<string, string> = {};
-  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    const file = path.join(entry.parentPath, entry.name);
-    contents[path.relative(dir, file)] = entry.isFile()
-      ? createHash('sha256').update(fs.readFileSync(file)).digest('hex')
-      : entry.isDirectory()
-        ? 'folder'
-        : 'other';
-  }
-  return contents;
-}
-
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -325,8 +311,35 @@ describe('a whole school build', () => {
     for (const file of [WORKER_FILE, MANIFEST_FILE, 'icons']) assert.ok(fs.existsSync(path.join(site, file)), file);
   });
 
+  // The failures of a school's machine, over a good build: a setting, a Chromium named but not
+  // there (found before anything is written), and one that is there but never starts (found only
+  // after expo export, drawing the login).
+  const failures: { name: string; env: Record<string, string>; said: RegExp }[] = [
+    { name: 'a malformed setting', env: { ZERK_ACCESS_KEY: 'Qx9sK2mP' }, said: /^Malformed setting ZERK_ACCESS_KEY: / },
+    {
+      name: 'no Chromium where CHROMIUM_PATH says',
+      env: { CHROMIUM_PATH: '/nonexistent' },
+      said: /^CHROMIUM_PATH=\/nonexistent is not an executable: .*sudo apt-get install -y chromium/,
+    },
+    {
+      name: 'a Chromium that does not start',
+      env: { CHROMIUM_PATH: '/bin/false' },
+      said: /^drawing the login into the page failed: .* Nothing was changed in .*dist: /m,
+    },
+  ];
+  for (const { name, env, said } of failures) {
+    it(`is left to the byte as it was by a build that fails: ${name}`, async () => {
+      const [before, beside] = [folderContents(site), fs.readdirSync(project)];
+      const outcome = await npm(['run', '--silent', 'build:web'], project, { ...envWith({}), ...env });
+      assert.notEqual(outcome.code, 0);
+      assert.match(outcome.stderr, said);
+      assert.deepEqual(folderContents(site), before);
+      assert.deepEqual(fs.readdirSync(project), beside);
+    });
+  }
+
   it("is left to the byte as it was by the demo's builds: npm start and the exports of npm test", async () => {
-    const before = contentsOf(site);
+    const before = folderContents(site);
     const env = { ...envWith({}), DEMO_PORT: String(await freePort()) };
     const started = await startAndStop(project, env);
     assert.match(started.stdout, /Ctrl-C stops it\./, started.stderr);
@@ -334,7 +347,7 @@ describe('a whole school build', () => {
       const outcome = await npm(['run', script], project, env);
       assert.equal(outcome.code, 0, `${script}: ${outcome.stderr}`);
     }
-    assert.deepEqual(contentsOf(site), before);
+    assert.deepEqual(folderContents(site), before);
     // The demo did build, into its own folder, for its own service.
     const demoPage = fs.readFileSync(path.join(project, 'build', 'demo-web', 'index.html'), 'utf8');
     assert.ok(demoPage.includes(SHELL_STYLE_ID));
