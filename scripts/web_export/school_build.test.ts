@@ -2,7 +2,7 @@
 // then one whole build with a school's values; and the demo's commands, which set theirs over
 // whatever the school has put in the environment or in .env.
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
 import { buildExtra } from './build_env';
+import { everyEnvFile } from './env_files';
 import { folderContents } from './folder_contents';
 
 const SCHOOL = {
@@ -132,6 +133,59 @@ describe('the settings check of the school build', { concurrency: true }, () => 
       for (const value of Object.values(env)) assert.equal(outcome.stderr.includes(value), false);
     });
   }
+
+  // Expo reads more files than .env; the check reads those a build reads, in the build's order.
+  const orders: { name: string; files: Record<string, string>; env?: Settings; host: string }[] = [
+    {
+      name: 'never the development files',
+      files: { '.env.development': 'dev.escola.example', '.env.development.local': 'devlocal.escola.example' },
+      host: SCHOOL.ZERK_HOST,
+    },
+    {
+      name: '.env.production over .env',
+      files: { '.env.production': 'prod.escola.example' },
+      host: 'prod.escola.example',
+    },
+    {
+      name: '.env.local over .env.production',
+      files: { '.env.production': 'prod.escola.example', '.env.local': 'local.escola.example' },
+      host: 'local.escola.example',
+    },
+    {
+      name: '.env.production.local over .env.local',
+      files: { '.env.local': 'local.escola.example', '.env.production.local': 'prodlocal.escola.example' },
+      host: 'prodlocal.escola.example',
+    },
+    {
+      name: 'the environment over every file',
+      files: { '.env.production.local': 'prodlocal.escola.example' },
+      env: { ZERK_HOST: 'env.escola.example' },
+      host: 'env.escola.example',
+    },
+  ];
+  for (const { name, files, env, host } of orders) {
+    it(`reads the files a build reads, in its order: ${name}`, async () => {
+      const project = projectWith(dotenv(SCHOOL));
+      for (const [file, fileHost] of Object.entries(files)) {
+        fs.writeFileSync(path.join(project, file), `ZERK_HOST="${fileHost}"\n`);
+      }
+      const outcome = await run([script('check_settings.ts')], project, envWith(env ?? {}));
+      assert.equal(outcome.code, 0, outcome.stderr);
+      assert.match(outcome.stdout, new RegExp(`the app is for https://${host.replaceAll('.', '\\.')}/`));
+    });
+  }
+
+  it('leaves every file Expo reads settings from out of git', () => {
+    const names = everyEnvFile();
+    assert.ok(names.includes('.env.production.local') && names.includes('.env.local'), names.join(' '));
+    const ignored = (file: string) =>
+      spawnSync('git', ['check-ignore', '--quiet', '--no-index', file], { cwd: PROJECT_ROOT }).status === 0;
+    assert.deepEqual(
+      names.filter((file) => !ignored(file)),
+      [],
+    );
+    assert.equal(ignored('.env.example'), false);
+  });
 
   it('leaves the demo commands their own values, whatever the school has set', async () => {
     const project = projectWith(dotenv(SCHOOL));
@@ -275,6 +329,8 @@ function startAndStop(cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {
   });
 }
 
+const DEVELOPMENT_HOST = 'dev.escola.example';
+
 // What Hosting tells a school: .env, `npm run build:web`, copy dist/. A school that tries the
 // demo before copying must still copy its own build.
 describe('a whole school build', () => {
@@ -285,6 +341,8 @@ describe('a whole school build', () => {
     project = projectCopy();
     copies.push(project);
     fs.writeFileSync(path.join(project, '.env'), dotenv(SCHOOL));
+    // What a development server would take: neither the build nor its check reads it.
+    fs.writeFileSync(path.join(project, '.env.development'), dotenv({ ZERK_HOST: DEVELOPMENT_HOST }));
     site = path.join(project, 'dist');
     const outcome = await npm(['run', 'build:web'], project, envWith({}));
     assert.equal(outcome.code, 0, outcome.stderr);
@@ -297,7 +355,7 @@ describe('a whole school build', () => {
 
   it("holds the school's host, key and contacts, and none of the demo's values", () => {
     for (const value of Object.values(SCHOOL)) assert.ok(scripts.includes(value), value);
-    const demo = [...Object.values(DEMO_APP_SETTINGS), 'localhost:'];
+    const demo = [...Object.values(DEMO_APP_SETTINGS), 'localhost:', DEVELOPMENT_HOST];
     assert.deepEqual(
       demo.filter((value) => scripts.includes(value)),
       [],
