@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromiumProblem, thisMachinesChromium } from './chromium';
+import { runMain } from './cli';
 import { describeKept, type ExportStep, finishingSteps } from './finish_web_export';
 import { checkBuildSettings, productionEnv, refusal, TREE_SHAKING } from './web_export/build_env';
 import { buildWhole } from './web_export/whole_folder';
@@ -94,12 +95,4 @@ async function main(): Promise<number> {
   return 0;
 }
 
-if (require.main === module) {
-  main().then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(main);

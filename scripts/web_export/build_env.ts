@@ -7,7 +7,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { settingsProblems } from '../../src/config/settings_rules';
-import { BUILD_MODE } from './env_files';
+import { BUILD_MODE, writtenProblem, writtenSettings } from './env_files';
 
 // Expo's tree shaking: the icons no longer need it (the app keeps its own table of their paths),
 // but without it the web's first file, the one the login waits for, grows by 5 KB gzip of
@@ -34,6 +34,43 @@ export async function buildExtra(projectRoot: string, env: NodeJS.ProcessEnv): P
   return (JSON.parse(stdout) as { extra?: Record<string, unknown> }).extra ?? {};
 }
 
+const SETTING_LINE = /^(?:Missing|Malformed) setting (\w+)/;
+const nameOf = (line: string) => SETTING_LINE.exec(line)?.[1];
+
+/** The settings the app's rules name, in their order. */
+export function settingNames(): string[] {
+  return settingsProblems({})
+    .map(nameOf)
+    .filter((name): name is string => name !== undefined);
+}
+
+// Spaces inside a value are kept, and counted; at either end, dotenv keeps them inside quotes and
+// a shell's `export` keeps them too, but no setting's value holds one there.
+const EDGE_SPACE = /^\s|\s$/;
+
+/**
+ * One line for each setting the build would take missing or malformed, in the settings' order,
+ * naming the setting and the rule, never the value: first as written in its .env file (an
+ * unquoted #, a $ not written \$), then as Expo reads it (white space at either end, then the
+ * app's own rules).
+ */
+export function checkSettings(projectRoot: string, env: NodeJS.ProcessEnv, extra: Record<string, unknown>): string[] {
+  const names = settingNames();
+  const written = writtenSettings(projectRoot, names, env);
+  const byRules = new Map(settingsProblems(extra).map((line) => [nameOf(line), line]));
+  return names.flatMap((name) => {
+    const where = written.get(name);
+    const asWritten = where ? writtenProblem(where.written) : null;
+    if (where && asWritten) return [`Malformed setting ${name} in ${where.file}: ${asWritten}.`];
+    const value = extra[name];
+    if (typeof value === 'string' && EDGE_SPACE.test(value)) {
+      return [`Malformed setting ${name}: white space at its start or end: take it out (spaces inside are kept).`];
+    }
+    const byRule = byRules.get(name);
+    return byRule ? [byRule] : [];
+  });
+}
+
 /**
  * One line for each setting the build would take missing or malformed (none when all are well),
  * and the host the build is for.
@@ -43,7 +80,7 @@ export async function checkBuildSettings(
   env: NodeJS.ProcessEnv,
 ): Promise<{ problems: string[]; host: unknown }> {
   const extra = await buildExtra(projectRoot, env);
-  return { problems: settingsProblems(extra), host: extra.ZERK_HOST };
+  return { problems: checkSettings(projectRoot, env, extra), host: extra.ZERK_HOST };
 }
 
 /** What a build prints when it stops for its settings: a line for each, then what to do. */

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { mdiAbacus } from '@mdi/js';
+import { parse as dotenvParse } from 'dotenv';
 import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
 import { configCopy, PROJECT_ROOT, projectCopy } from '../config_copy';
 import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
@@ -102,6 +103,12 @@ describe('the settings check of the school build', { concurrency: true }, () => 
       file: SCHOOL,
       env: { ZERK_HOST: 'https://portal.escola.example' },
       lines: [/^Malformed setting ZERK_HOST: /],
+    },
+    {
+      name: 'white space at the end of a value in the environment',
+      file: SCHOOL,
+      env: { ZERK_SCHOOL_ADDRESS: 'Avenida Central, 5, 4000-100 Porto ' },
+      lines: [/^Malformed setting ZERK_SCHOOL_ADDRESS: white space at its start or end/],
     },
     {
       name: 'one of each',
@@ -202,22 +209,28 @@ describe('the settings check of the school build', { concurrency: true }, () => 
   });
 });
 
+/** A value written as .env.example says. */
+const asExampleSays = (value: string) => {
+  const escaped = value.replaceAll('$', '\\$');
+  if (!value.includes('"')) return `"${escaped}"`;
+  return value.includes("'") ? `\`${escaped}\`` : `'${escaped}'`;
+};
+const exampleFile = (settings: Record<string, string>) =>
+  Object.entries(settings)
+    .map(([setting, value]) => `${setting}=${asExampleSays(value)}\n`)
+    .join('');
+
 // Expo reads .env with expansion: unquoted, a # starts a comment; quoted or not, $NAME is replaced.
 // Written as .env.example says (in double quotes, each $ as \$; a value holding " in single quotes,
 // one holding both kinds in backquotes),
 // every value comes through whole; written otherwise, the check refuses what it can see was cut.
 describe("the school's .env, read as Expo reads it", { concurrency: true }, () => {
-  const asExampleSays = (value: string) => {
-    const escaped = value.replaceAll('$', '\\$');
-    if (!value.includes('"')) return `"${escaped}"`;
-    return value.includes("'") ? `\`${escaped}\`` : `'${escaped}'`;
-  };
   const wholeCases: { name: string; values: Settings }[] = [
     {
       name: '# and spaces',
       values: {
         ZERK_ACCESS_KEY: 'Qx7 mP2#a',
-        ZERK_SCHOOL_ADDRESS: '  Rua do Sol, 5 #2, 4000-100 Porto',
+        ZERK_SCHOOL_ADDRESS: 'Rua do Sol,  5 #2, 4000-100 Porto',
         ZERK_SCHOOL_SITE: 'https://www.escola.example/#contactos',
       },
     },
@@ -242,10 +255,7 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
   for (const { name, values } of wholeCases) {
     it(`brings every value whole: ${name}`, async () => {
       const settings = { ...SCHOOL, ...values } as Record<SettingName, string>;
-      const file = Object.entries(settings)
-        .map(([setting, value]) => `${setting}=${asExampleSays(value)}\n`)
-        .join('');
-      const project = projectWith(file);
+      const project = projectWith(exampleFile(settings));
       const extra = await buildExtra(project, envWith({}));
       assert.deepEqual(Object.fromEntries(Object.keys(SCHOOL).map((setting) => [setting, extra[setting]])), settings);
       const outcome = await run([script('check_settings.ts')], project, envWith({}));
@@ -263,7 +273,9 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
     assert.equal('eas' in unnamed, false);
   });
 
-  const cutCases: { name: string; lines: string; refused: RegExp[] }[] = [
+  // What the file shows but Expo's reading hides: each refused on its own line, naming the
+  // setting, the file and the rule, never the value.
+  const cutCases: { name: string; lines: string; file?: string; refused: RegExp[] }[] = [
     { name: 'a key cut at an unquoted #', lines: 'ZERK_ACCESS_KEY=Qx7!mP2#a', refused: [/ZERK_ACCESS_KEY/] },
     {
       name: 'a key whose $ was expanded in single quotes',
@@ -286,17 +298,100 @@ describe("the school's .env, read as Expo reads it", { concurrency: true }, () =
       refused: [/ZERK_SCHOOL_ADDRESS/, /ZERK_SCHOOL_SITE/],
     },
   ];
-  for (const { name, lines, refused } of cutCases) {
+  cutCases.push(
+    {
+      name: 'a site cut at an unquoted # that still reads as a whole address',
+      lines: 'ZERK_SCHOOL_SITE=https://www.escola.example/#contactos',
+      refused: [/^Malformed setting ZERK_SCHOOL_SITE in \.env: an unquoted # starts a comment/],
+    },
+    {
+      name: 'an address whose $NAME took another value',
+      lines: 'ZERK_SCHOOL_ADDRESS="Rua $HOME, 5"',
+      refused: [/^Malformed setting ZERK_SCHOOL_ADDRESS in \.env: a \$ not written \\\$ is replaced/],
+    },
+    {
+      name: 'a key of 8 characters and a space',
+      lines: 'ZERK_ACCESS_KEY="Qx7pL2mR "',
+      refused: [/^Malformed setting ZERK_ACCESS_KEY: white space at its start or end/],
+    },
+    {
+      name: 'an e-mail with a space before it, in the file the build reads first',
+      lines: "ZERK_SCHOOL_EMAIL=' geral@escola.example'",
+      file: '.env.production.local',
+      refused: [/^Malformed setting ZERK_SCHOOL_EMAIL: white space/],
+    },
+    {
+      name: 'a $ in the file that wins over .env',
+      lines: 'ZERK_ACCESS_KEY="Qx7$pL2mR"',
+      file: '.env.local',
+      refused: [/^Malformed setting ZERK_ACCESS_KEY in \.env\.local: a \$ not written/],
+    },
+  );
+  for (const { name, lines, file, refused } of cutCases) {
     it(`refuses ${name}`, async () => {
       const names = new Set(lines.split('\n').map((line) => line.split('=')[0]));
       const rest = Object.fromEntries(Object.entries(SCHOOL).filter(([setting]) => !names.has(setting)));
-      const outcome = await run([script('check_settings.ts')], projectWith(`${dotenv(rest)}${lines}\n`), envWith({}));
+      const project = projectWith(file ? dotenv(SCHOOL) : `${dotenv(rest)}${lines}\n`);
+      if (file) fs.writeFileSync(path.join(project, file), `${lines}\n`);
+      const outcome = await run([script('check_settings.ts')], project, envWith({}));
       assert.notEqual(outcome.code, 0);
       const said = outcome.stderr.trim().split('\n');
       assert.equal(said.length, refused.length + 1, outcome.stderr);
       refused.forEach((line, index) => assert.match(said[index], line));
+      for (const line of lines.split('\n')) {
+        const value = line.slice(line.indexOf('=') + 1).replace(/^["'`]|["'`]$/g, '');
+        assert.equal(outcome.stderr.includes(value.trim()), false, `the value of ${line.split('=')[0]} is quoted`);
+      }
     });
   }
+});
+
+// The cloud road: eas-cli pushes a file it reads with plain dotenv.parse, which neither expands a
+// $NAME nor unescapes a \$. The file `npm run env:eas` writes must read there as .env reads here.
+describe('the file for eas env:push', { concurrency: true }, () => {
+  const valueSets: { name: string; values: Record<string, string> }[] = [
+    {
+      name: '$ and # in every kind of quotes',
+      values: {
+        ZERK_ACCESS_KEY: 'Qx7$pL2mR',
+        ZERK_SCHOOL_EMAIL: 'ana$silva@escola.example',
+        ZERK_SCHOOL_ADDRESS: `Escola "D'Ouro", #3 $A`,
+        ZERK_SCHOOL_SITE: 'https://www.escola.example/?p=$ID#contactos',
+      },
+    },
+    {
+      name: "a ' and a backquote",
+      values: { ZERK_ACCESS_KEY: "a'b`c d$x", ZERK_SCHOOL_ADDRESS: "Rua D'Ouro `5`, Porto" },
+    },
+    { name: 'the EAS project', values: { ZERK_EAS_PROJECT_ID: '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f' } },
+  ];
+  for (const { name, values } of valueSets) {
+    it(`holds the very values a local build takes: ${name}`, async () => {
+      const settings = { ...SCHOOL, ...values };
+      const project = projectWith(exampleFile(settings));
+      const outcome = await run([script('eas_env.ts')], project, envWith({}));
+      assert.equal(outcome.code, 0, outcome.stderr);
+      const extra = await buildExtra(project, envWith({}));
+      const local = { ...Object.fromEntries(Object.keys(SCHOOL).map((setting) => [setting, extra[setting]])) };
+      const projectId = (extra.eas as { projectId?: string } | undefined)?.projectId;
+      if (projectId) local.ZERK_EAS_PROJECT_ID = projectId;
+      assert.deepEqual(local, settings);
+      const cloud = dotenvParse(fs.readFileSync(path.join(project, '.env.eas'), 'utf8'));
+      assert.deepEqual(cloud, local);
+      // Pushed as it is, .env itself would give a cloud build its \$ with the backslash.
+      const pushedAsIs = dotenvParse(fs.readFileSync(path.join(project, '.env'), 'utf8'));
+      if (settings.ZERK_ACCESS_KEY.includes('$')) assert.notEqual(pushedAsIs.ZERK_ACCESS_KEY, local.ZERK_ACCESS_KEY);
+    });
+  }
+
+  it('writes nothing for settings the check refuses', async () => {
+    const project = projectWith(`${dotenv(SCHOOL)}ZERK_ACCESS_KEY="Qx7$pL2mR"\n`);
+    const outcome = await run([script('eas_env.ts')], project, envWith({}));
+    assert.notEqual(outcome.code, 0);
+    assert.match(outcome.stderr, /^Malformed setting ZERK_ACCESS_KEY in \.env: a \$ not written/);
+    assert.match(outcome.stderr, /nothing was written to \.env\.eas/);
+    assert.equal(fs.existsSync(path.join(project, '.env.eas')), false);
+  });
 });
 
 function freePort(): Promise<number> {
