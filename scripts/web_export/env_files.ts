@@ -7,7 +7,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 // The @expo/env of the Expo CLI that builds: the same list of files, in the same order.
-const expoCli = require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] });
+// Reached through expo itself, whose own dependencies they are (neither is the project's).
+const expoCli = createRequire(require.resolve('expo/package.json')).resolve('@expo/cli/package.json');
 const expoEnv = createRequire(expoCli)('@expo/env') as {
   KNOWN_MODES: string[];
   getEnvFiles(options: { mode: string; silent: boolean }): string[];
