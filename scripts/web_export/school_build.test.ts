@@ -12,6 +12,7 @@ import { mdiAbacus } from '@mdi/js';
 import { parse as dotenvParse } from 'dotenv';
 import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
 import { configCopy, PROJECT_ROOT, projectCopy } from '../config_copy';
+import { SCHOOL_FIXTURE } from '../school_fixture';
 import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
 import { WORKER_FILE } from './service_worker';
@@ -19,15 +20,7 @@ import { buildExtra } from './build_env';
 import { everyEnvFile } from './env_files';
 import { folderContents } from './folder_contents';
 
-const SCHOOL = {
-  ZERK_HOST: 'portal.escola.example:8444',
-  ZERK_ACCESS_KEY: 'Qx9sK2mPz',
-  ZERK_WELCOME_WORD: 'olaescolavip',
-  ZERK_SCHOOL_PHONE: '229876543',
-  ZERK_SCHOOL_EMAIL: 'geral@escola.example',
-  ZERK_SCHOOL_ADDRESS: 'Avenida Central, 5, 4000-100 Porto',
-  ZERK_SCHOOL_SITE: 'https://www.escola.example/',
-};
+const SCHOOL = SCHOOL_FIXTURE;
 type SettingName = keyof typeof SCHOOL;
 type Settings = Partial<Record<SettingName, string>>;
 
