@@ -6,7 +6,7 @@ import { APP_VERSION } from '../src/config/app_version';
 import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from '../src/services/operations';
 import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
 import { loadOrCreateCertificate } from './certificate';
-import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
+import { DEMO_APP_SETTINGS, DEMO_PORT, portTakenLine } from './demo_settings';
 import { type Fault, type FaultMap, applyFault, OTHER_HOST, pickFault, readFaults, redirectAnswer } from './faults';
 import { timetablePdf } from './pdf';
 import { isUtf8Form, parsePairs, readGetCall, readLoginForm } from './protocol';
@@ -347,11 +347,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`port ${options.port ?? DEMO_PORT} is in use: is another demo service running?`)
-          : error,
-      );
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenLine(options.port ?? DEMO_PORT)) : error);
     });
     server.listen(options.port ?? DEMO_PORT, '127.0.0.1', () => resolve());
   });
