@@ -55,14 +55,30 @@ export function webBuildSteps(projectRoot: string, env: NodeJS.ProcessEnv, plain
   ];
 }
 
+/** The new build takes the whole of its folder's place: never that of the project itself. */
+function outDirProblem(projectRoot: string, outDir: string): string | null {
+  const fromOut = path.relative(outDir, projectRoot);
+  const holdsProject = fromOut === '' || (!fromOut.startsWith('..') && !path.isAbsolute(fromOut));
+  return holdsProject
+    ? `The folder ${outDir} holds the project itself, and a build replaces its folder whole: name a folder of the site's own (${SCHOOL_SITE_DIR}/ by default).`
+    : null;
+}
+
 /**
  * What stops the build before it writes anything, a line for each and what to do (none when all
  * is there), and the host the build is for.
  */
-async function checkFirst(projectRoot: string, env: NodeJS.ProcessEnv): Promise<{ missing: string[]; host: unknown }> {
+async function checkFirst(
+  projectRoot: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ missing: string[]; host: unknown }> {
   const { problems, host } = await checkBuildSettings(projectRoot, env);
-  const chromium = chromiumProblem(thisMachinesChromium(env));
-  const missing = [...(problems.length > 0 ? refusal(problems).split('\n') : []), ...(chromium ? [chromium] : [])];
+  const others = [outDirProblem(projectRoot, outDir), chromiumProblem(thisMachinesChromium(env))];
+  const missing = [
+    ...(problems.length > 0 ? refusal(problems).split('\n') : []),
+    ...others.filter((line): line is string => line !== null),
+  ];
   return { missing, host };
 }
 
@@ -71,7 +87,7 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const plain = args.includes('--plain');
   const outDir = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? SCHOOL_SITE_DIR);
-  const { missing, host } = await checkFirst(projectRoot, process.env);
+  const { missing, host } = await checkFirst(projectRoot, outDir, process.env);
   if (missing.length > 0) {
     console.error(missing.join('\n'));
     return 1;

@@ -187,6 +187,17 @@ describe('the settings check of the school build', { concurrency: true }, () => 
     assert.equal(ignored('.env.example'), false);
   });
 
+  it('never takes the project itself, nor a folder above it, for the site', async () => {
+    const project = projectWith(dotenv(SCHOOL));
+    const before = fs.readdirSync(project).sort();
+    for (const outDir of [project, path.dirname(project)]) {
+      const outcome = await run([script('build_web.ts'), outDir], project, envWith({}));
+      assert.notEqual(outcome.code, 0);
+      assert.match(outcome.stderr, /^The folder .* holds the project itself, and a build replaces its folder whole: /);
+      assert.deepEqual(fs.readdirSync(project).sort(), before);
+    }
+  });
+
   it('leaves the demo commands their own values, whatever the school has set', async () => {
     const project = projectWith(dotenv(SCHOOL));
     const outcome = await run(
