@@ -2,6 +2,7 @@
 // export, half a minute later; a port that is taken already is said at once, with the way round.
 import net from 'node:net';
 import { demoPort, portTakenLine } from '../demo-service/demo_settings';
+import { runMain } from './cli';
 
 /** Null when the demo service could bind `port` now; else the line that says it cannot. */
 export function portProblem(port: number): Promise<string | null> {
@@ -16,16 +17,10 @@ export function portProblem(port: number): Promise<string | null> {
 }
 
 if (require.main === module) {
-  portProblem(demoPort()).then(
-    (problem) => {
-      if (problem !== null) {
-        console.error(problem);
-        process.exit(1);
-      }
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  runMain(async () => {
+    const problem = await portProblem(demoPort());
+    if (problem === null) return 0;
+    console.error(problem);
+    return 1;
+  });
 }
