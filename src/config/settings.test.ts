@@ -5,7 +5,15 @@ import { parseSettings } from './settings';
 
 describe('parseSettings', () => {
   it('accepts the demo settings', () => {
-    expect(parseSettings(DEMO_APP_SETTINGS)).toMatchObject({ host: 'localhost:8443', accessKey: 'zk7demo42' });
+    expect(parseSettings(DEMO_APP_SETTINGS)).toEqual({
+      host: DEMO_APP_SETTINGS.ZERK_HOST,
+      accessKey: 'zk7demo42',
+      welcomeWord: DEMO_APP_SETTINGS.ZERK_WELCOME_WORD,
+      schoolPhone: DEMO_APP_SETTINGS.ZERK_SCHOOL_PHONE,
+      schoolEmail: DEMO_APP_SETTINGS.ZERK_SCHOOL_EMAIL,
+      schoolAddress: DEMO_APP_SETTINGS.ZERK_SCHOOL_ADDRESS,
+      schoolSite: DEMO_APP_SETTINGS.ZERK_SCHOOL_SITE,
+    });
   });
 
   it.each([
@@ -38,6 +46,9 @@ describe('parseSettings', () => {
     ['ZERK_HOST', '10.0.0.1:1'],
     ['ZERK_HOST', 'escola.pt:443'],
     ['ZERK_HOST', 'escola.pt:10'],
+    ['ZERK_HOST', 'escola.pt'],
+    ['ZERK_HOST', 'x.pt'],
+    ['ZERK_HOST', 'secretaria.escola-2.example.pt'],
     ['ZERK_ACCESS_KEY', 'ab&cd=e#%'],
   ])('accepts %s = %p', (name, value) => {
     expect(() => parseSettings({ ...DEMO_APP_SETTINGS, [name]: value })).not.toThrow();

@@ -6,6 +6,19 @@ describe('settingsProblems', () => {
     expect(settingsProblems(DEMO_APP_SETTINGS)).toEqual([]);
   });
 
+  it('says of each missing setting what it must be', () => {
+    expect(settingsProblems({})).toEqual([
+      'Missing setting ZERK_HOST (a bare host[:port], without a scheme or path, the port from 1 to 65535 without a leading zero).',
+      'Missing setting ZERK_ACCESS_KEY (exactly 9 characters).',
+      'Missing setting ZERK_WELCOME_WORD (12 lower-case letters).',
+      'Missing setting ZERK_SCHOOL_PHONE (digits only).',
+      'Missing setting ZERK_SCHOOL_EMAIL (an e-mail address).',
+      'Missing setting ZERK_SCHOOL_ADDRESS (one line of text).',
+      'Missing setting ZERK_SCHOOL_SITE (a full https:// address).',
+    ]);
+    expect(() => parseSettings({})).toThrow(expect.objectContaining({ name: 'SettingsError' }));
+  });
+
   it.each([
     ['nothing at all', undefined, 7],
     ['an empty extra', {}, 7],

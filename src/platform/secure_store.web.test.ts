@@ -14,6 +14,8 @@ const local = new Map<string, string>();
 const failing = new Set<Failure>();
 /** Every write, with the mode of its transaction. */
 const writes: { key: string; mode: IDBTransactionMode }[] = [];
+/** The connections opened and not closed yet: one left open holds up another tab's deletion. */
+let openConnections = 0;
 
 const idbError = (name: string) => new DOMException(`${name} (stand-in)`, name);
 
@@ -63,7 +65,7 @@ function database(stores: Map<string, Map<string, unknown>>) {
         },
       };
     },
-    close: () => undefined,
+    close: () => void (openConnections -= 1),
   };
 }
 
@@ -81,6 +83,7 @@ Object.assign(globalThis, {
       if (fresh) databases.set(name, new Map());
       const db = database(databases.get(name) as Map<string, Map<string, unknown>>);
       setTimeout(() => {
+        openConnections += 1;
         request.result = db;
         if (fresh) request.onupgradeneeded?.();
         request.onsuccess?.();
@@ -115,6 +118,7 @@ beforeEach(() => {
   local.clear();
   failing.clear();
   writes.length = 0;
+  openConnections = 0;
 });
 
 describe('the web secure store', () => {
@@ -147,7 +151,11 @@ describe('the web secure store', () => {
     local.set('zerk.secure.nif', old.nif);
     local.set('zerk.secure.processo', old.processo);
     await expect(store.getItem('nif')).rejects.toBeDefined();
-    await expect(freshPage().getItem('processo')).rejects.toBeDefined();
+    await expect(freshPage().getItem('processo')).rejects.toMatchObject({
+      name: 'KeyLostError',
+      message: 'The secure store holds no key for this value.',
+    });
+    expect(openConnections).toBe(0);
     // Reading makes no key: there is still none to open the old values with.
     expect(databases.get('zerk-secure-store')?.get('keys')?.size ?? 0).toBe(0);
 
@@ -219,6 +227,7 @@ describe('the web secure store, over an IndexedDB that fails', () => {
     await store.setItem('processo', '1001');
     await expect(freshPage().getItem('nif')).resolves.toBe('123456789');
     expect(writes).toEqual([{ key: 'aes-gcm', mode: 'readwrite' }]);
+    expect(openConnections).toBe(0);
   });
 
   it.each<[string, () => void]>([

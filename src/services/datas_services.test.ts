@@ -68,6 +68,14 @@ describe('buscarDatasAtualizadas', () => {
     expect(log).toEqual([plain.slice(0, ECHO_BOUND) + cutMark(body.length)]);
   });
 
+  it('writes a plain line of the bound exactly whole, without the cut mark', async () => {
+    const body = JSON.stringify([{ lastversion: 'v'.repeat(ECHO_BOUND - '[{lastversion: }]'.length) }]);
+    stubFetch([['op=1', { body }]]);
+    expect(await buscarDatasAtualizadas()).toHaveLength(1);
+    expect(log).toEqual([`[{lastversion: ${'v'.repeat(ECHO_BOUND - 17)}}]`]);
+    expect(log[0]).toHaveLength(ECHO_BOUND);
+  });
+
   it('never builds the plain line past its bound: a member of 400,000 values takes no turn of its own', async () => {
     const body = JSON.stringify([{ lastversion: '2.4', historico: Array(400_000).fill(0) }]);
     stubFetch([['op=1', { body }]]);

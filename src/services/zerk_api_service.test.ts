@@ -137,6 +137,8 @@ describe('fetchAlunoData', () => {
     ['a folder up from a sub-folder before a query', 'turma/..?x', ''],
     ['a folder up ended by spaces, which the browser drops', '.. ', ''],
     ['a folder up ended by a control character', '..\u0001', ''],
+    ['a folder up ended by two spaces', 'turma/..  ', ''],
+    ['dots escaped four times, which no server walks as dots', '%2525252e%2525252e/x', `${FOTOS}%2525252e%2525252e/x`],
     ['a query and a fragment after a name', 'ana.jpg?v=2#x', `${FOTOS}ana.jpg?v=2#x`],
     ['spaces and non-ASCII letters', 'João Conceição.jpg', `${FOTOS}João Conceição.jpg`],
     ['empty', '', ''],
