@@ -1,3 +1,4 @@
+import { getSettings } from '../config/settings';
 import type { AlunoModel } from '../models/aluno_model';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import { _recuperarPreferencias, type StoredIdentifiers } from './stored_identifiers';
@@ -39,6 +40,8 @@ export class SignInStartedWithApp {
     this.result = _recuperarPreferencias()
       .then((stored) => {
         if (stored === null) return null;
+        // Read here, where a failure is caught: inside the requests it would reject unheard.
+        getSettings();
         const nif = stored.nif.trim();
         const processo = stored.processo.trim();
         const answer = nif === '' || processo === '' ? null : requestSignIn(nif, processo, () => !this.over);

@@ -1,3 +1,4 @@
+import * as settings from '../config/settings';
 import { fakeResponse, spyLog, type StubAnswer } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { fillStore, STORED_IDENTIFIERS, STUDENT_RECORD } from '../__fixtures__/signed_in_service';
@@ -188,5 +189,18 @@ describe('startAutomaticSignIn', () => {
     expect(sent.filter(isRecord)).toHaveLength(1);
     sent[2].answer(RECORD);
     expect((await (await started?.result)?.answer)?.kind).toBe('record');
+  });
+});
+
+describe('the sign-in started with the app, without usable settings', () => {
+  it('sends nothing and comes to nothing, leaving no rejection unheard', async () => {
+    fillStore(STORED_IDENTIFIERS);
+    const sent = heldService();
+    jest.spyOn(settings, 'getSettings').mockImplementation(() => {
+      throw new Error('Missing setting ZERK_HOST');
+    });
+    expect(await startAutomaticSignIn()).toBe(false);
+    expect(await takeStartedSignIn()?.result).toBeNull();
+    expect(sent).toEqual([]);
   });
 });
