@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
+import { FORCED_SHAPE } from '../look/forced_shape';
 import { readableColumn } from '../look/layout';
 import { typeScale } from '../look/type_scale';
 
@@ -15,7 +16,11 @@ export function Snackbar({ text, duration, onDismiss }: { text: string; duration
   }, [duration, onDismiss]);
   return (
     <View style={[styles.wrapper, readableColumn]} pointerEvents="box-none">
-      <View style={styles.bar} accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : 'none'}>
+      <View
+        style={styles.bar}
+        {...FORCED_SHAPE.surface}
+        accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : 'none'}
+      >
         <Text style={[typeScale.bodyMedium, styles.text]}>{text}</Text>
       </View>
     </View>

@@ -13,6 +13,7 @@ import { closeApp, takeUpdate } from '../../../services/update_services';
 import { colors } from '../../theme';
 import { AppButton } from '../controls/app_button';
 import { moveFocusTo } from '../focus/arrival_focus';
+import { FORCED_SHAPE } from '../look/forced_shape';
 import { typeScale } from '../look/type_scale';
 import { webOnly } from '../look/web_props';
 import { Overlay } from './overlay';
@@ -97,7 +98,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
           testID="update-dialog-backdrop"
         />
         <View style={styles.centre} pointerEvents="box-none">
-          <View style={styles.surface}>
+          <View style={styles.surface} {...FORCED_SHAPE.surface}>
             <View
               ref={focusOnDraw}
               style={styles.dialog}
