@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
@@ -12,6 +12,7 @@ import { timetableAddress, timetablePrefix } from '../services/timetable_address
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
+import { webOnly } from './components/look/web_props';
 import { Heading } from './components/focus/heading';
 import { AppIcon, IconName } from './components/look/icons';
 import { useUpdateCheck } from './components/messages/update_check';
@@ -110,6 +111,10 @@ function Foto({ address }: { address: string }) {
   );
 }
 
+// A row is read once, by its label (which holds the whole e-mail or number that the row may cut):
+// its visible texts are kept from readers, whose browse mode would otherwise read them again.
+const readByLabel = webOnly({ 'aria-hidden': true });
+
 function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
   return (
     <View
@@ -119,7 +124,7 @@ function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label:
       accessibilityLabel={`${label}: ${value}, ${confirmed ? 'Confirmado' : 'Falta confirmar'}`}
     >
       <AppIcon name={icon} color={colors.icon} size={24} />
-      <View style={styles.infoColumn}>
+      <View style={styles.infoColumn} {...readByLabel}>
         <Text numberOfLines={1} ellipsizeMode="tail">
           {value}
         </Text>
@@ -143,7 +148,9 @@ function _buildTextLine(text: string) {
   return (
     <View style={styles.infoRow} accessible role="group" accessibilityLabel={text}>
       <AppIcon name="card-account-details" color={colors.icon} size={24} />
-      <Text style={styles.infoColumn}>{text}</Text>
+      <Text style={styles.infoColumn} aria-hidden={Platform.OS === 'web' || undefined}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -159,7 +166,7 @@ function _buildValidadeCC(ccvalidade: string) {
       accessibilityLabel={expired ? `${validade}, CC fora de validade` : validade}
     >
       <AppIcon name="badge-account-horizontal" color={colors.icon} size={24} />
-      <View style={styles.infoColumn}>
+      <View style={styles.infoColumn} {...readByLabel}>
         <Text>{validade}</Text>
         {expired ? <Text style={styles.expired}>CC fora de validade</Text> : null}
       </View>

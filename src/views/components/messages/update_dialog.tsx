@@ -19,20 +19,42 @@ import { webOnly } from '../look/web_props';
 import { Overlay } from './overlay';
 
 const TITLE = 'Atualização Disponível';
+const DIALOG_TEST_ID = 'update-dialog';
 
 type Focusable = { focus: () => void };
 
 /**
+ * Everything on the page beside the overlay's layer that holds the dialog, made inert: out of the
+ * Tab order and out of the readers' tree, browse mode included, which only announcing the dialog
+ * as modal leaves free to walk past it. Gives back what it made inert.
+ */
+function makeInertAround(dialog: HTMLElement): HTMLElement[] {
+  const covered: HTMLElement[] = [];
+  const layer = dialog.closest(`[data-testid="${DIALOG_TEST_ID}"]`)?.parentElement ?? null;
+  for (let at = layer; at !== null && at !== document.body; at = at.parentElement) {
+    for (const sibling of Array.from(at.parentElement?.children ?? [])) {
+      if (sibling === at || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      covered.push(sibling);
+    }
+  }
+  return covered;
+}
+
+/**
  * Keeps the keyboard inside the dialog on the web: focus moves into it once it is drawn (the
- * overlay draws it after this component mounts), Tab and Shift+Tab go round its buttons, and when
- * it closes focus goes back to where it was.
+ * overlay draws it after this component mounts), Tab and Shift+Tab go round its buttons, what it
+ * covers is out of reach, and when it closes focus goes back to where it was.
  */
 function useFocusInside(): (node: ViewInstance | null) => void {
   const focused = useRef(false);
+  const covered = useRef<HTMLElement[]>([]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
+      // In reach again first: an inert element takes no focus.
+      for (const element of covered.current) element.inert = false;
       // Where it was, unless that was nowhere (the page itself) or has gone since: then the
       // screen's heading, so that the next Tab starts from the screen rather than the page's top.
       if (before !== null && before !== document.body && before.isConnected) before.focus();
@@ -42,6 +64,7 @@ function useFocusInside(): (node: ViewInstance | null) => void {
   return (node) => {
     if (Platform.OS !== 'web' || node === null || focused.current) return;
     focused.current = true;
+    covered.current = makeInertAround(node as unknown as HTMLElement);
     (node as unknown as Focusable).focus();
   };
 }
@@ -87,7 +110,7 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
 
   return (
     <Overlay>
-      <View style={StyleSheet.absoluteFill} testID="update-dialog">
+      <View style={StyleSheet.absoluteFill} testID={DIALOG_TEST_ID}>
         <Pressable
           // The dimmed area only takes taps: readers and the keyboard have Escape, Back and the buttons.
           aria-hidden
