@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type HostInstance, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
@@ -69,6 +69,7 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObje
           {...FORCED_SHAPE.button}
           style={styles.timetable}
           contentStyle={styles.target}
+          labelStyle={labelWraps}
           onPress={() => void openTimetable(urlHorario, aluno)}
           accessibilityLabel="Horário da Turma"
         >
@@ -110,6 +111,10 @@ function Foto({ address }: { address: string }) {
     </View>
   );
 }
+
+// The library's button holds its label to one line, cut by an ellipsis; on the web it wraps
+// instead, in a narrow window (a phone at 200 %). The phones' own button keeps its one line.
+const labelWraps = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
 
 // A row is read once, by its label (which holds the whole e-mail or number that the row may cut):
 // its visible texts are kept from readers, whose browse mode would otherwise read them again.

@@ -73,6 +73,9 @@ function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: strin
       title={label}
       titleStyle={styles.label}
       description={value}
+      // Wrapped, never cut, in a narrow window (a phone at 200 %): each is read as it stands.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       left={() => (
         <View style={styles.icon}>
           <AppIcon name={icon} color={colors.info} size={28} />

@@ -4,9 +4,11 @@ import {
   type HostInstance,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ViewInstance,
 } from 'react-native';
 import { closeApp, takeUpdate } from '../../../services/update_services';
@@ -20,6 +22,10 @@ import { Overlay } from './overlay';
 
 const TITLE = 'Atualização Disponível';
 const DIALOG_TEST_ID = 'update-dialog';
+
+// Below this window width (a phone at 200 %) the dialog takes the window's width but a margin, and
+// its insets are smaller, so that its title's longest word still fits on a line.
+const NARROW_BELOW = 280;
 
 type Focusable = { focus: () => void };
 
@@ -90,6 +96,7 @@ function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () =>
  */
 export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
   const focusOnDraw = useFocusInside();
+  const narrow = useWindowDimensions().width < NARROW_BELOW;
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -108,6 +115,53 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
     onKeyDown: (event) => keepTabInside(event, event.currentTarget as HTMLElement, onClose),
   });
 
+  const surface = (
+    <View style={[styles.surface, narrow ? styles.narrowSurface : null]} {...FORCED_SHAPE.surface}>
+      <View
+        ref={focusOnDraw}
+        style={styles.dialog}
+        role="dialog"
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        accessibilityLabel={TITLE}
+        {...web}
+      >
+        <Text
+          accessibilityRole="header"
+          nativeID="update-dialog-title"
+          style={[typeScale.headlineSmall, styles.title, narrow ? styles.narrowInset : null]}
+        >
+          {TITLE}
+        </Text>
+        <Text
+          nativeID="update-dialog-question"
+          style={[typeScale.bodyMedium, styles.question, narrow ? styles.narrowInset : null]}
+        >
+          {'Existe uma nova versão disponível.\nDeseja atualizar agora?'}
+        </Text>
+        <View style={[styles.actions, narrow ? styles.narrowInset : null]}>
+          <AppButton
+            label="Cancelar"
+            mode="text"
+            onPress={() => {
+              onClose();
+              closeApp();
+            }}
+          />
+          <AppButton
+            label="Atualizar"
+            mode="text"
+            style={styles.lastAction}
+            onPress={() => {
+              onClose();
+              void takeUpdate(version);
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+
   return (
     <Overlay>
       <View style={StyleSheet.absoluteFill} testID={DIALOG_TEST_ID}>
@@ -120,49 +174,17 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           testID="update-dialog-backdrop"
         />
-        <View style={styles.centre} pointerEvents="box-none">
-          <View style={styles.surface} {...FORCED_SHAPE.surface}>
-            <View
-              ref={focusOnDraw}
-              style={styles.dialog}
-              role="dialog"
-              accessibilityViewIsModal
-              onAccessibilityEscape={onClose}
-              accessibilityLabel={TITLE}
-              {...web}
-            >
-              <Text
-                accessibilityRole="header"
-                nativeID="update-dialog-title"
-                style={[typeScale.headlineSmall, styles.title]}
-              >
-                {TITLE}
-              </Text>
-              <Text nativeID="update-dialog-question" style={[typeScale.bodyMedium, styles.question]}>
-                {'Existe uma nova versão disponível.\nDeseja atualizar agora?'}
-              </Text>
-              <View style={styles.actions}>
-                <AppButton
-                  label="Cancelar"
-                  mode="text"
-                  onPress={() => {
-                    onClose();
-                    closeApp();
-                  }}
-                />
-                <AppButton
-                  label="Atualizar"
-                  mode="text"
-                  style={styles.lastAction}
-                  onPress={() => {
-                    onClose();
-                    void takeUpdate(version);
-                  }}
-                />
-              </View>
-            </View>
+        {Platform.OS === 'web' ? (
+          // Taller than the window (a large zoom) it scrolls, from its title down, rather than
+          // stand centred with both ends out of reach.
+          <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.centre} pointerEvents="box-none">
+            {surface}
+          </ScrollView>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+            {surface}
           </View>
-        </View>
+        )}
       </View>
     </Overlay>
   );
@@ -170,13 +192,11 @@ export function UpdateDialog({ version, onClose }: { version: string; onClose: (
 
 const styles = StyleSheet.create({
   centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
+    paddingVertical: 8,
+    pointerEvents: 'box-none',
   },
   backdrop: { backgroundColor: colors.backdrop },
   surface: {
@@ -197,10 +217,14 @@ const styles = StyleSheet.create({
   question: { color: colors.text, paddingHorizontal: 24, paddingBottom: 24 },
   actions: {
     flexDirection: 'row',
+    // The buttons go one under the other when they do not fit side by side.
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingBottom: 24,
   },
   lastAction: { marginLeft: 8 },
+  narrowSurface: { marginHorizontal: 8, width: 'auto', alignSelf: 'stretch' },
+  narrowInset: { marginHorizontal: 16, paddingHorizontal: 0 },
 });
