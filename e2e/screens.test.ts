@@ -73,6 +73,10 @@ for (const { name: size, viewport } of SIZES) {
       await openTab(page, 'Faltas');
       await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
       await picture(page, `${size}-faltas-detalhadas`);
+      // The selected inner tab in one colour on every page: the bar's, of what is chosen.
+      const selectedTab = () => style(page.getByRole('tab', { selected: true }).getByText(/./), 'color');
+      const chosen = await style(page.getByRole('navigation').getByText('Faltas'), 'color');
+      expect(await selectedTab()).toBe(chosen);
       await page.getByRole('tab', { name: 'Resumidas' }).click();
       await expect(page.getByText('Justificadas: -1')).toBeVisible();
       expect(await style(page.getByText('Justificadas: 1', { exact: true }), 'color')).toBe(GREEN);
@@ -83,6 +87,7 @@ for (const { name: size, viewport } of SIZES) {
       await expect(page.getByTestId('update-line')).toHaveText(/^Atualizado: /);
       await expect(page.getByRole('group').first()).toBeVisible();
       await picture(page, `${size}-notas-semestrais`);
+      expect(await selectedTab()).toBe(chosen);
       await page.getByRole('tab', { name: 'Intermédias' }).click();
       await expect(page.getByRole('tab', { name: 'Intermédias', selected: true })).toBeVisible();
       await picture(page, `${size}-notas-intermedias`);
@@ -211,9 +216,12 @@ for (const { name, viewport } of [
       service,
     }) => {
       await openLogin(page);
-      await page.getByRole('button', { name: 'ENTRAR' }).focus();
+      const entrar = page.getByRole('button', { name: 'ENTRAR' });
+      await entrar.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByText('Por favor, preenche todos os campos.')).toBeVisible();
+      // The button in the window's middle, wherever the fields' labels settled as the page was drawn.
+      await entrar.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await picture(page, `${name}-login-snackbar`);
       await page.clock.resume();

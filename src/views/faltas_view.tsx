@@ -31,7 +31,6 @@ export function FaltasView({ nif }: { nif: string }) {
   return (
     <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
       <InnerTabs
-        activeColor={colors.text}
         label="Faltas detalhadas ou resumidas"
         tabs={[
           {

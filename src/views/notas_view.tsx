@@ -32,7 +32,6 @@ export function NotasView({ nif }: { nif: string }) {
   return (
     <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">
       <InnerTabs
-        activeColor={colors.info}
         label="Avaliações semestrais ou intermédias"
         tabs={[
           {

@@ -24,11 +24,9 @@ type TabRoute = { key: string; title: string };
  */
 export function InnerTabs({
   tabs,
-  activeColor,
   label,
 }: {
   tabs: readonly InnerTab[];
-  activeColor: string;
   /** The tab list's name for screen readers. */
   label: string;
 }) {
@@ -60,9 +58,7 @@ export function InnerTabs({
             : null}
         </TabScene>
       )}
-      renderTabBar={(props) => (
-        <InnerTabBar {...props} tabs={tabs} activeColor={activeColor} label={label} onHeight={setBarHeight} ids={ids} />
-      )}
+      renderTabBar={(props) => <InnerTabBar {...props} tabs={tabs} label={label} onHeight={setBarHeight} ids={ids} />}
       initialLayout={{ width }}
     />
   );
@@ -119,13 +115,14 @@ function TabScene({
   );
 }
 
+const SELECTED = colors.info;
+
 const NEXT_BY_KEY: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 function InnerTabBar({
   navigationState,
   jumpTo,
   tabs,
-  activeColor,
   label,
   onHeight,
   ids,
@@ -133,7 +130,6 @@ function InnerTabBar({
   ids: string;
   navigationState: NavigationState<TabRoute>;
   tabs: readonly InnerTab[];
-  activeColor: string;
   label: string;
   onHeight: (height: number) => void;
 }) {
@@ -165,7 +161,8 @@ function InnerTabBar({
     >
       {tabs.map((tab, position) => {
         const selected = position === navigationState.index;
-        const color = selected ? activeColor : colors.muted;
+        // The selected tab in the app's one colour of what is chosen, on every page, as the bar's page is.
+        const color = selected ? SELECTED : colors.muted;
         return (
           <Pressable
             key={tab.key}
@@ -182,7 +179,7 @@ function InnerTabBar({
             <AppIcon name={tab.icon} color={color} size={24} />
             <Text style={[styles.label, { color }]}>{tab.title}</Text>
             <View
-              style={[styles.indicator, selected ? { backgroundColor: activeColor } : null]}
+              style={[styles.indicator, selected ? styles.indicatorSelected : null]}
               {...(selected ? FORCED_SHAPE.selectedMark : null)}
             />
           </Pressable>
@@ -201,4 +198,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, minHeight: 48 },
   label: { marginTop: 2, marginBottom: 6, fontWeight: '500' },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
+  indicatorSelected: { backgroundColor: SELECTED },
 });
