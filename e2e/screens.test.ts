@@ -197,6 +197,34 @@ for (const { name, viewport, forcedColors, colorScheme } of SETTINGS) {
   });
 }
 
+// Medium widths, from the rail's 600 px to the last before 840: a small tablet, a tablet upright,
+// a window; the rail beside one column whose bar title, header, tabs and cards share its edges.
+for (const viewport of [
+  { width: 600, height: 960 },
+  { width: 768, height: 1024 },
+  { width: 839, height: 800 },
+] as const) {
+  test.describe(`screens, ${viewport.width} px wide`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: TODAY });
+    });
+
+    test('the card, a page of cards and a page with inner tabs', async ({ page }) => {
+      await signIn(page, STUDENTS.full);
+      await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+      await picture(page, `medium${viewport.width}-card-full`);
+      await openTab(page, 'Testes');
+      await expect(page.getByText('Atualizado: ', { exact: false })).toBeVisible();
+      await expect(page.getByRole('group').first()).toBeVisible();
+      await picture(page, `medium${viewport.width}-testes-full`);
+      await openTab(page, 'Faltas');
+      await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+      await picture(page, `medium${viewport.width}-faltas-detalhadas`);
+    });
+  });
+}
+
 // At 400 % of a desktop window (320x256) and 200 % of a phone (195x422): the dialog, the snack bar
 // beside the focused button, and the pages whose labels wrap rather than end in an ellipsis.
 for (const { name, viewport } of [

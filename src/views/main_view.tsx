@@ -66,7 +66,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
     // React Native for Web hands the browser's own event.
     const event = nativeOrWeb as unknown as KeyboardEvent;
     if (event.key !== 'Tab') return;
-    const into = tabIntoPage.current && !wide && !event.shiftKey;
+    const into = tabIntoPage.current && !event.shiftKey;
     tabIntoPage.current = false;
     const first = into ? firstStopIn(main.current as unknown as HTMLElement | null) : null;
     if (first === null) return;
@@ -87,9 +87,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   };
 
   const bar = (
-    <View onKeyDown={(event) => onBarKey(event)}>
-      <BottomBar items={ITEMS} selectedIndex={_selectedIndex} onItemPress={_onItemTapped} insets={insets} rail={wide} />
-    </View>
+    <BottomBar items={ITEMS} selectedIndex={_selectedIndex} onItemPress={_onItemTapped} insets={insets} rail={wide} />
   );
   // The same tree at every width, the bar in one place or the other: a window resized across the
   // rail's width keeps the page it shows, with its state.
@@ -107,7 +105,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
             </ErrorBoundary>
           </View>
         </View>
-        {wide ? null : bar}
+        {wide ? null : <View onKeyDown={(event) => onBarKey(event)}>{bar}</View>}
       </View>
     </View>
   );
