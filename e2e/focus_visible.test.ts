@@ -128,6 +128,12 @@ for (const { name, forcedColors, colorScheme } of MODES) {
       });
       expect(card).toEqual(everyRingWhole(card));
 
+      // A list takes the keyboard, which scrolls it: its ring is drawn inside it.
+      await openTab(page, 'Testes');
+      await expect(page.getByRole('group').first()).toBeVisible();
+      const list = await ringsOf(page, { testes: page.getByRole('list', { name: 'Testes' }) });
+      expect(list).toEqual(everyRingWhole(list));
+
       await openTab(page, 'Faltas');
       await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
       const tabs = await ringsOf(page, { detalhadas: page.getByRole('tab', { name: 'Detalhadas' }) });
