@@ -168,3 +168,41 @@ test.describe('the update dialog over the login, opened with the focus nowhere, 
     });
   }
 });
+
+test('along the bottom, the Tab after choosing a page goes into that page', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openLogin(page);
+  await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+  await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+  await page.getByRole('button', { name: 'ENTRAR' }).press('Enter');
+  await expect(page.getByRole('heading', { name: STUDENTS.full.nome, level: 1 })).toBeFocused();
+  for (const [name, first] of [
+    ['Testes', page.getByRole('list', { name: 'Testes' })],
+    ['Faltas', page.getByRole('tab', { name: 'Detalhadas' })],
+    ['Opções', page.getByRole('button', { name: 'Informações da Escola' })],
+  ] as const) {
+    await tabTo(page, navItem(page, name));
+    await page.keyboard.press('Enter');
+    await expect(navItem(page, name)).toHaveAttribute('aria-current', 'page');
+    await expect(first).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+  }
+  // Only that one Tab: from the bar otherwise Tab goes on along it.
+  await tabTo(page, navItem(page, 'Faltas'), true);
+  await page.keyboard.press('Tab');
+  await expect(navItem(page, 'Avaliações')).toBeFocused();
+});
+
+test('End on the 5,000 absences reaches the last one at the first press', async ({ page }) => {
+  await openLogin(page);
+  await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.expired.nif);
+  await page.getByLabel('N.º de Processo').fill(STUDENTS.expired.processo);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await navItem(page, 'Faltas').click();
+  const list = page.getByTestId('lista-detalhadas');
+  await expect(list.locator('[aria-posinset="1"]')).toBeVisible();
+  await list.focus();
+  await page.keyboard.press('End');
+  await expect(list.locator('[aria-setsize="5000"][aria-posinset="5000"]')).toBeInViewport({ ratio: 1 });
+});

@@ -109,7 +109,7 @@ test.describe("one palette: every colour on every screen is one of the app's", (
     await expectOnlyOurColours(page, 'update dialog');
     await page.keyboard.press('Tab');
     await expectOurFocusRing(page);
-    // The dialog itself, as it is when it opens.
+    // The dialog itself, as the keyboard finds it (opened by no key, it shows no ring).
     await dialog.focus();
     await expectOurFocusRing(page, '28px');
   });

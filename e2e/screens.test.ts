@@ -192,6 +192,80 @@ for (const { name, viewport, forcedColors, colorScheme } of SETTINGS) {
   });
 }
 
+// Medium widths, from the rail's 600 px to the last before 840: a small tablet, a tablet upright,
+// a window; the rail beside one column whose bar title, header, tabs and cards share its edges.
+for (const viewport of [
+  { width: 600, height: 960 },
+  { width: 768, height: 1024 },
+  { width: 839, height: 800 },
+] as const) {
+  test.describe(`screens, ${viewport.width} px wide`, () => {
+    test.use({ viewport });
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: TODAY });
+    });
+
+    test('the card, a page of cards and a page with inner tabs', async ({ page }) => {
+      await signIn(page, STUDENTS.full);
+      await expect(page.getByRole('img', { name: 'Fotografia do aluno' })).toBeVisible();
+      await picture(page, `medium${viewport.width}-card-full`);
+      await openTab(page, 'Testes');
+      await expect(page.getByText('Atualizado: ', { exact: false })).toBeVisible();
+      await expect(page.getByRole('group').first()).toBeVisible();
+      await picture(page, `medium${viewport.width}-testes-full`);
+      await openTab(page, 'Faltas');
+      await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+      await picture(page, `medium${viewport.width}-faltas-detalhadas`);
+    });
+  });
+}
+
+// At 400 % of a desktop window (320x256) and 200 % of a phone (195x422): the dialog, the snack bar
+// beside the focused button, and the pages whose labels wrap rather than end in an ellipsis.
+for (const { name, viewport } of [
+  { name: 'zoom400', viewport: { width: 320, height: 256 } },
+  { name: 'phone200', viewport: { width: 195, height: 422 } },
+] as const) {
+  test.describe(`screens, ${name}`, () => {
+    // Drawn in place: a button focused while its card still rises would scroll the page by a
+    // different amount from one run to the next.
+    test.use({ viewport, reducedMotion: 'reduce' });
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: TODAY });
+    });
+
+    test('the login, its message beside the focused button, its dialog, the options and the contact page', async ({
+      page,
+      service,
+    }) => {
+      await openLogin(page);
+      const entrar = page.getByRole('button', { name: 'ENTRAR' });
+      await entrar.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Por favor, preenche todos os campos.')).toBeVisible();
+      // The button in the window's middle, wherever the fields' labels settled as the page was drawn.
+      await entrar.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await picture(page, `${name}-login-snackbar`);
+      await page.clock.resume();
+
+      service.setLastVersion('2.4');
+      await page.reload();
+      await expect(page.getByText('Atualização Disponível')).toBeVisible();
+      await picture(page, `${name}-login-update`);
+      service.setLastVersion('2.3');
+
+      await signIn(page, STUDENTS.full);
+      await openTab(page, 'Opções');
+      await expect(page.getByRole('button', { name: 'Fechar Sessão' })).toBeVisible();
+      await picture(page, `${name}-opcoes`);
+      await page.getByRole('button', { name: 'Informações da Escola' }).click();
+      await expect(page.getByText('Versão da app')).toBeVisible();
+      await picture(page, `${name}-informacoes`);
+    });
+  });
+}
+
 test.describe('the pre-drawn login, before any script of the app', () => {
   test.use({ viewport: SIZES[0].viewport });
   test("at a phone's size", async ({ page }) => {

@@ -138,15 +138,22 @@ test('each inner tab controls its panel, named by the tab; the app bar and the c
   await expect(banner.getByRole('heading', { name: 'Informações da Escola', level: 1 })).toBeVisible();
 });
 
-test.describe('the pages are chosen on a bottom bar, and from 840 px wide on a rail', () => {
-  for (const [width, rail] of [
-    [360, false],
-    [839, false],
-    [840, true],
-    [1280, true],
+test.describe('the pages are chosen on a bottom bar, and from 600 px wide on a rail', () => {
+  for (const [width, height, rail] of [
+    [360, 800, false],
+    // The widest phones upright.
+    [430, 932, false],
+    [599, 800, false],
+    [600, 960, true],
+    // A tablet upright, a phone held sideways.
+    [768, 1024, true],
+    [844, 390, true],
+    [839, 800, true],
+    [840, 800, true],
+    [1280, 800, true],
   ] as const) {
-    test(`${width} px wide`, async ({ page }) => {
-      await page.setViewportSize({ width, height: 800 });
+    test(`${width}x${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
       await signIn(page, STUDENTS.full);
       const boxes = await Promise.all(
         (await page.getByRole('navigation').getByRole('button').all()).map(async (item) => (await item.boundingBox())!),
@@ -157,13 +164,17 @@ test.describe('the pages are chosen on a bottom bar, and from 840 px wide on a r
       const row = boxes.every((box) => box.y === boxes[0].y);
       expect([column, row]).toEqual([rail, !rail]);
       if (!rail) return;
-      // The page's header and its cards share one column; the bar's title starts where the header's does.
+      // The page's header band and its cards share one column's edges; the page's heading and the
+      // bar's title start at one edge inside it.
       await openTab(page, 'Testes');
-      const header = (await page.getByRole('heading', { name: 'Data dos Testes' }).boundingBox())!;
+      const heading = page.getByRole('heading', { name: 'Data dos Testes' });
+      const header = (await heading.boundingBox())!;
+      const band = (await heading.locator('xpath=..').boundingBox())!;
       const card = (await page.getByRole('group').first().boundingBox())!;
       const title = (await page.getByRole('banner').getByText('Escola da ZERK').boundingBox())!;
       expect(Math.abs(header.x - title.x)).toBeLessThanOrEqual(1);
       expect(header.x - card.x).toBe(12);
+      expect([band.x, band.x + band.width]).toEqual([card.x, card.x + card.width]);
     });
   }
 });

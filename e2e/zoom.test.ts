@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
+import { expectWholeTexts } from './cut_texts';
+import { checkEveryPage, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
 /** How much of the element the student sees: clipped by its scrolling parents and the window. */
 function shown(target: Locator): Promise<{ ratio: number; height: number }> {
@@ -169,3 +170,86 @@ for (const [name, viewport] of [
     });
   });
 }
+
+for (const [name, viewport] of [
+  ['a 1280x1024 window (320x256)', { width: 320, height: 256 }],
+  ['a 1280x800 window (320x200)', { width: 320, height: 200 }],
+] as const) {
+  test.describe(`at 400 % of ${name}, the update dialog`, () => {
+    test.use({ viewport });
+
+    test('scrolls inside the window, its title first, every button within reach', async ({ page, service }) => {
+      service.setLastVersion('9.9');
+      await openLogin(page);
+      const dialog = page.getByRole('dialog', { name: 'Atualização Disponível' });
+      await expect(dialog).toBeFocused();
+      const title = dialog.getByRole('heading', { name: 'Atualização Disponível' });
+      await expect(title).toBeInViewport({ ratio: 1 });
+      const atualizar = dialog.getByRole('button', { name: 'Atualizar' });
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(atualizar).toBeFocused();
+      await expect(atualizar).toBeInViewport({ ratio: 1 });
+      // The wheel over the dialog brings its title back.
+      const box = (await atualizar.boundingBox())!;
+      await page.mouse.move(box.x, box.y);
+      for (
+        let turn = 0;
+        turn < 20 && !(await title.evaluate((element) => element.getBoundingClientRect().top >= 0));
+        turn++
+      )
+        await page.mouse.wheel(0, -60);
+      await expect(title).toBeInViewport({ ratio: 1 });
+    });
+  });
+}
+
+test.describe('at 400 % of a 1280x1024 window (320x256), the snack bar', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  for (const [why, nif, processo] of [
+    ['empty fields', '', ''],
+    ['a refused sign-in', STUDENTS.full.nif, '9999'],
+  ] as const) {
+    test(`after ${why} leaves the focused ENTRAR in sight`, async ({ page }) => {
+      await openLogin(page);
+      await page.getByLabel('N.º de Identificação Fiscal').fill(nif);
+      await page.getByLabel('N.º de Processo').fill(processo);
+      const entrar = page.getByRole('button', { name: 'ENTRAR' });
+      await entrar.focus();
+      await page.keyboard.press('Enter');
+      const message = page.locator('[data-shape="surface"]');
+      await expect(message).toBeVisible();
+      await expect(entrar).toBeFocused();
+      await expect(entrar).toBeInViewport({ ratio: 1 });
+      const [bar, control] = [(await message.boundingBox())!, (await entrar.boundingBox())!];
+      const apart = bar.y + bar.height <= control.y || control.y + control.height <= bar.y;
+      expect(apart, `${JSON.stringify(bar)} over ${JSON.stringify(control)}`).toBe(true);
+    });
+  }
+});
+
+test.describe('at 200 % of a 390x844 phone (195x422), every text whole', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('on the login and its dialog, every page and inner tab, and the contact page', async ({ page, service }) => {
+    await openLogin(page);
+    await expectWholeTexts(page, 'login');
+    service.setLastVersion('9.9');
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: 'Atualização Disponível' })).toBeFocused();
+    await expectWholeTexts(page, 'update dialog');
+    // The title breaks between its words only.
+    const lines = await page.getByRole('heading', { name: 'Atualização Disponível' }).evaluate((heading) => {
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      return Array.from(range.getClientRects(), (line) => Math.round(line.top));
+    });
+    expect(new Set(lines).size).toBeLessThanOrEqual(2);
+    await page.keyboard.press('Escape');
+    service.setLastVersion('2.3');
+    await signIn(page, STUDENTS.full);
+    await expectWholeTexts(page, 'student card');
+    await checkEveryPage(page, (screen) => expectWholeTexts(page, screen));
+  });
+});

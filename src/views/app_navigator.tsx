@@ -109,5 +109,6 @@ export function AppNavigator({ screens, signedIn }: { screens: LaterScreens; sig
 }
 
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, margin: 0 },
+  // The library's round clip would cut off the focus ring drawn around the control.
+  back: { width: 48, height: 48, margin: 0, overflow: 'visible' },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
@@ -12,6 +12,7 @@ import { timetableAddress, timetablePrefix } from '../services/timetable_address
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
+import { webOnly } from './components/look/web_props';
 import { Heading } from './components/focus/heading';
 import { AppIcon, IconName } from './components/look/icons';
 import { useUpdateCheck } from './components/messages/update_check';
@@ -71,6 +72,7 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObje
           {...FORCED_SHAPE.button}
           style={styles.timetable}
           contentStyle={styles.target}
+          labelStyle={labelWraps}
           onPress={() => void openTimetable(urlHorario, aluno)}
           accessibilityLabel="Horário da Turma"
         >
@@ -113,6 +115,14 @@ function Foto({ address }: { address: string }) {
   );
 }
 
+// The library's button holds its label to one line, cut by an ellipsis; on the web it wraps
+// instead, in a narrow window (a phone at 200 %). The phones' own button keeps its one line.
+const labelWraps = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
+
+// A row is read once, by its label (which holds the whole e-mail or number that the row may cut):
+// its visible texts are kept from readers, whose browse mode would otherwise read them again.
+const readByLabel = webOnly({ 'aria-hidden': true });
+
 function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
   return (
     <View
@@ -122,7 +132,7 @@ function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label:
       accessibilityLabel={`${label}: ${value}, ${confirmed ? 'Confirmado' : 'Falta confirmar'}`}
     >
       <AppIcon name={icon} color={colors.icon} size={24} />
-      <View style={styles.infoColumn}>
+      <View style={styles.infoColumn} {...readByLabel}>
         <Text numberOfLines={1} ellipsizeMode="tail">
           {value}
         </Text>
@@ -146,7 +156,9 @@ function _buildTextLine(text: string) {
   return (
     <View style={styles.infoRow} accessible role="group" accessibilityLabel={text}>
       <AppIcon name="card-account-details" color={colors.icon} size={24} />
-      <Text style={styles.infoColumn}>{text}</Text>
+      <Text style={styles.infoColumn} aria-hidden={Platform.OS === 'web' || undefined}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -162,7 +174,7 @@ function _buildValidadeCC(ccvalidade: string) {
       accessibilityLabel={expired ? `${validade}, CC fora de validade` : validade}
     >
       <AppIcon name="badge-account-horizontal" color={colors.icon} size={24} />
-      <View style={styles.infoColumn}>
+      <View style={styles.infoColumn} {...readByLabel}>
         <Text>{validade}</Text>
         {expired ? <Text style={styles.expired}>CC fora de validade</Text> : null}
       </View>

@@ -68,27 +68,45 @@ async function openShortcut(address: string, failureLine: string): Promise<void>
  * without one it is still one element, read by its label.
  */
 function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: string, label: string) {
+  const item = (
+    <List.Item
+      title={label}
+      titleStyle={styles.label}
+      description={value}
+      // Wrapped, never cut, in a narrow window (a phone at 200 %): each is read as it stands.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
+      left={() => (
+        <View style={styles.icon}>
+          <AppIcon name={icon} color={colors.info} size={28} />
+        </View>
+      )}
+      onPress={onTap ?? undefined}
+      role={onTap ? 'button' : undefined}
+      // A web button is named by the text it shows, as speech control expects; the phones read
+      // the label and value as one (a row without a tap: the group around it carries them).
+      accessibilityLabel={!onTap || Platform.OS === 'web' ? undefined : `${label}: ${value}`}
+      // Without a tap the library's row is a disabled control, which it is not: the group
+      // around it is what readers find.
+      {...(onTap ? null : hiddenFromReaders)}
+      style={styles.item}
+    />
+  );
   return (
     <Card mode="elevated" style={styles.card} {...FORCED_SHAPE.card}>
-      <List.Item
-        title={label}
-        titleStyle={styles.label}
-        description={value}
-        left={() => (
-          <View style={styles.icon}>
-            <AppIcon name={icon} color={colors.info} size={28} />
-          </View>
-        )}
-        onPress={onTap ?? undefined}
-        role={onTap ? 'button' : 'group'}
-        // A web button is named by the text it shows, as speech control expects; the phones read
-        // the label and value as one.
-        accessibilityLabel={onTap && Platform.OS === 'web' ? undefined : `${label}: ${value}`}
-        style={styles.item}
-      />
+      {onTap ? (
+        item
+      ) : (
+        <View accessible role="group" accessibilityLabel={`${label}: ${value}`}>
+          {item}
+        </View>
+      )}
     </Card>
   );
 }
+
+// The phones' readers take the accessible group as one element already.
+const hiddenFromReaders = Platform.OS === 'web' ? { 'aria-hidden': true } : null;
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },

@@ -54,10 +54,14 @@ describe('LoginView', () => {
     await renderApp();
     expect(await screen.findByText('Escola da ZERK')).toBeTruthy();
     expect(screen.getByText('Alunos')).toBeTruthy();
-    const logo = screen.getByLabelText('Escola da ZERK', { exact: true });
-    expect(logo.props.resizeMode).toBe('cover');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 120, height: 120 });
-    expect(StyleSheet.flatten(logo.props.style).borderRadius ?? 0).toBe(0);
+    // One image for readers, named; the picture inside it is not named again.
+    const logo = screen.getByRole('image', { name: 'Escola da ZERK' });
+    const picture = logo.children[0];
+    if (typeof picture === 'string') throw new Error('the logo holds no picture');
+    expect(picture.props.accessibilityLabel).toBeUndefined();
+    expect(picture.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 120, height: 120 });
+    expect(StyleSheet.flatten(picture.props.style).borderRadius ?? 0).toBe(0);
     expect(screen.getByLabelText('N.º de Identificação Fiscal').props.value).toBe('');
     expect(screen.getByLabelText('N.º de Processo').props.keyboardType).toBe('numeric');
   });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type HostInstance, Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { type HostInstance, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
@@ -159,14 +159,10 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
           style={styles.card}
           viewProps={FORCED_SHAPE.card}
         >
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="cover"
-            role="img"
-            accessibilityLabel="Escola da ZERK"
-            accessible
-          />
+          {/* One image for readers: the picture inside is left unnamed, so it is not read again. */}
+          <View style={styles.logo} role="img" accessibilityLabel="Escola da ZERK" accessible>
+            <Image source={logo} style={styles.logoImage} resizeMode="cover" />
+          </View>
           {_buildAnimatedTextField(nif, setNif, 'N.º de Identificação Fiscal', 'account', 'nif', shell !== null)}
           {_buildAnimatedTextField(processo, setProcesso, 'N.º de Processo', 'lock', 'processo', shell !== null)}
           <AppButton
@@ -219,7 +215,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
+  logo: { alignSelf: 'center', marginBottom: 16 },
+  logoImage: { width: 120, height: 120 },
   field: { marginBottom: 14 },
   button: { borderRadius: 999, marginTop: 8 },
   buttonLabel: { fontWeight: 'bold' },

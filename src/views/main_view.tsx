@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ReactElement, startTransition, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type KeyDownEvent, Platform, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AlunoModel } from '../models/aluno_model';
 import { AppBar } from './components/frame/app_bar';
@@ -60,7 +60,25 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   // How often the student asked for the page shown again: each time it is made anew.
   const [askedAgain, setAskedAgain] = useState(0);
 
+  // Along the bottom the bar follows the page in the keyboard's order: the Tab after choosing a
+  // page goes into it, not on through the rest of the bar.
+  const main = useRef<ViewInstance>(null);
+  const tabIntoPage = useRef(false);
+  const onBarKey = (nativeOrWeb: KeyDownEvent) => {
+    if (Platform.OS !== 'web') return;
+    // React Native for Web hands the browser's own event.
+    const event = nativeOrWeb as unknown as KeyboardEvent;
+    if (event.key !== 'Tab') return;
+    const into = tabIntoPage.current && !event.shiftKey;
+    tabIntoPage.current = false;
+    const first = into ? firstStopIn(main.current as unknown as HTMLElement | null) : null;
+    if (first === null) return;
+    event.preventDefault();
+    first.focus();
+  };
+
   const _onItemTapped = (index: number) => {
+    tabIntoPage.current = true;
     // A tap on the page already shown, or already on its way, does nothing.
     if (index === tappedIndex.current) return;
     tappedIndex.current = index;
@@ -89,7 +107,7 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
       <View style={styles.pane}>
         {/* The school's name over every page is no heading of its own: each page has its title. */}
         <AppBar title="Escola da ZERK" />
-        <View role="main" style={styles.body}>
+        <View ref={main} role="main" style={styles.body}>
           <View style={[styles.page, readableColumn]}>
             {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
             <ErrorBoundary key={`${_selectedIndex}.${askedAgain}`} onBack={() => _onItemTapped(0)}>
@@ -99,10 +117,20 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
             </ErrorBoundary>
           </View>
         </View>
-        {wide ? null : bar}
+        {wide ? null : <View onKeyDown={(event) => onBarKey(event)}>{bar}</View>}
       </View>
     </View>
   );
+}
+
+/** The first element inside `area` that the keyboard's Tab stops at, if any. */
+function firstStopIn(area: HTMLElement | null): HTMLElement | null {
+  if (area === null) return null;
+  for (const element of Array.from(area.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input'))) {
+    if (element.tabIndex >= 0 && element.closest('[inert]') === null && element.getClientRects().length > 0)
+      return element;
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({

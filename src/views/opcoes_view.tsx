@@ -78,6 +78,8 @@ function _buildEntry(
         ref={ref as unknown as Ref<View>}
         title={title}
         titleStyle={styles.title}
+        // Wrapped, never cut, in a narrow window (a phone at 200 %).
+        titleNumberOfLines={0}
         left={() => (
           <View style={styles.icon}>
             <AppIcon name={icon} color={color} size={36} />

@@ -39,6 +39,7 @@ import { Heading } from '../focus/heading';
 import { useCellHeight } from '../lists/cell_height';
 import { AppIcon, type IconName } from '../look/icons';
 import { COLUMN_INSET, RAIL_FROM, SHORT_WINDOW_BELOW } from '../look/layout';
+import { useKeptAtEnd } from '../lists/kept_at_end';
 import { RowHeights } from '../lists/row_heights';
 import { useAnnounce } from '../messages/snackbar_queue';
 import { Spinner } from './spinner';
@@ -200,6 +201,8 @@ export function RequestArea<T>({
   const areaHeight = useContext(ScrollingAreaHeight);
   const listScrolled = useContext(ListScrolled);
   const listOffset = useRef(0);
+  const listElement = useRef<FlatList<T>>(null);
+  const end = useKeptAtEnd(listElement);
   const rows = state.status === 'done' && state.value !== null ? state.value : null;
   const heights = useRowHeights(rows);
   // Drawn again once the first card's real height has replaced the guess for every row.
@@ -250,18 +253,18 @@ export function RequestArea<T>({
             </View>
           ) : undefined
         }
+        ref={listElement}
+        onContentSizeChange={() => end.onContentSizeChange()}
+        onKeyDown={(event) => end.onKeyDown(event)}
         style={sized}
-        onScroll={
-          listScrolled
-            ? (event) => {
-                // Only on the way down: on the way up the header comes back as the list reaches its top.
-                const { y } = event.nativeEvent.contentOffset;
-                if (y > listOffset.current) listScrolled();
-                listOffset.current = y;
-              }
-            : undefined
-        }
-        scrollEventThrottle={listScrolled ? 16 : undefined}
+        onScroll={(event) => {
+          const { y } = event.nativeEvent.contentOffset;
+          end.scrolled(y);
+          // Only on the way down: on the way up the header comes back as the list reaches its top.
+          if (listScrolled && y > listOffset.current) listScrolled();
+          listOffset.current = y;
+        }}
+        scrollEventThrottle={16}
         contentContainerStyle={footer ? styles.list : [styles.list, styles.listEndingInGap]}
         role="list"
         accessibilityLabel={label}

@@ -54,7 +54,8 @@ const BAR_PADDING = 4;
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
-  // Room for the title's line and no more, in a short window.
-  lowAppBar: { height: 48 },
+  // Room for the title's line and no more, in a short window; a heading that wraps (a phone at
+  // 200 %) makes it taller rather than be cut.
+  lowAppBar: { height: 'auto', minHeight: 48 },
   title: { color: colors.onAppBar, fontWeight: '600' },
 });

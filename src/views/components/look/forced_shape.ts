@@ -8,6 +8,8 @@ import { webOnly } from './web_props';
 export const FORCED_SHAPE = {
   card: webOnly({ dataSet: { shape: 'card' } }),
   button: webOnly({ dataSet: { shape: 'button' } }),
+  /** What lies over the page (the dialog, a snack bar): an edge against what it covers. */
+  surface: webOnly({ dataSet: { shape: 'surface' } }),
   /** The mark of the selected tab or page: an underline or the bar's pill behind its icon. */
   selectedMark: webOnly({ dataSet: { shape: 'selected-mark' } }),
 };

@@ -6,10 +6,11 @@ export const COLUMN_WIDTH = 600;
 export const readableColumn: ViewStyle =
   Platform.OS === 'web' ? { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } : {};
 
-// From this window width (a tablet, a desktop window) the pages are chosen on a navigation rail
-// along the left edge instead of a bottom bar, whose five items would stand far apart, and the
-// bars and the pages share one column.
-export const RAIL_FROM = 840;
+// From this window width, Material 3's medium one (a tablet upright, a phone held sideways, a
+// desktop window), the pages are chosen on a navigation rail along the left edge instead of a
+// bottom bar, whose five items would stand far apart, and the bars and the pages share one
+// column. Phones upright are narrower, and keep the bottom bar.
+export const RAIL_FROM = 600;
 
 // In that column the page's header, its inner tabs and its cards stand this far in from its edges.
 export const COLUMN_INSET = 12;

@@ -9,9 +9,12 @@ const SHOW_FOR_MS = 4000;
 const SPOKEN_KEPT = 3;
 
 type ShowMessage = (message: string) => void;
+type Spoken = { id: number; text: string; owner: number };
+type Announcer = { say: (text: string, owner: number) => void; forget: (owner: number) => void };
 
 const SnackbarContext = createContext<ShowMessage>(() => undefined);
-const AnnounceContext = createContext<ShowMessage>(() => undefined);
+const AnnounceContext = createContext<Announcer>({ say: () => undefined, forget: () => undefined });
+let lastOwner = 0;
 
 /**
  * Snack bars shown 4 seconds each; a message that comes while one shows waits its turn. Each is
@@ -21,16 +24,25 @@ const AnnounceContext = createContext<ShowMessage>(() => undefined);
  */
 export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
-  const [spoken, setSpoken] = useState<{ id: number; text: string }[]>([]);
+  const [spoken, setSpoken] = useState<Spoken[]>([]);
   const nextId = useRef(1);
-  const announce = useCallback<ShowMessage>((text) => {
+  const say = useCallback((text: string, owner: number) => {
     if (Platform.OS !== 'web') {
       AccessibilityInfo.announceForAccessibility(text);
       return;
     }
     const id = nextId.current++;
-    setSpoken((items) => [...items.slice(1 - SPOKEN_KEPT), { id, text }]);
+    setSpoken((items) => [...items.slice(1 - SPOKEN_KEPT), { id, text, owner }]);
   }, []);
+  // A page that goes takes what it said with it: the region holds only what the page in sight said.
+  const forget = useCallback(
+    (owner: number) =>
+      setSpoken((items) =>
+        items.some((item) => item.owner === owner) ? items.filter((item) => item.owner !== owner) : items,
+      ),
+    [],
+  );
+  const [announcer] = useState<Announcer>(() => ({ say, forget }));
   const show = useCallback<ShowMessage>((text) => {
     const id = nextId.current++;
     setQueue((items) => [...items, { id, text }]);
@@ -41,14 +53,14 @@ export function SnackbarQueueProvider({ children }: { children: ReactNode }) {
   const currentText = current?.text;
   useEffect(() => {
     // Android's readers hear the snack bar's own live region, the web's the region around it.
-    if (currentText !== undefined && Platform.OS === 'ios') announce(currentText);
-  }, [currentId, currentText, announce]);
+    if (currentText !== undefined && Platform.OS === 'ios') say(currentText, 0);
+  }, [currentId, currentText, say]);
   const snackbar = current ? (
     // A new key per message gives each its own snack bar and its own full 4 seconds.
     <Snackbar key={current.id} text={current.text} duration={SHOW_FOR_MS} onDismiss={dismiss} />
   ) : null;
   return (
-    <AnnounceContext.Provider value={announce}>
+    <AnnounceContext.Provider value={announcer}>
       <SnackbarContext.Provider value={show}>
         {children}
         {Platform.OS === 'web' ? (
@@ -81,9 +93,15 @@ export function useSnackbar(): ShowMessage {
   return useContext(SnackbarContext);
 }
 
-/** Says something to screen readers alone, politely: nothing is shown. */
+/**
+ * Says something to screen readers alone, politely: nothing is shown. What a component said
+ * leaves the live region when the component goes.
+ */
 export function useAnnounce(): ShowMessage {
-  return useContext(AnnounceContext);
+  const { say, forget } = useContext(AnnounceContext);
+  const [owner] = useState(() => ++lastOwner);
+  useEffect(() => () => forget(owner), [forget, owner]);
+  return useCallback((text) => say(text, owner), [say, owner]);
 }
 
 const styles = StyleSheet.create({
