@@ -1,3 +1,4 @@
+import { forgetKeptImages } from '../platform/kept_images';
 import { forgetRequestTraces } from '../platform/request_traces';
 import { secureStore } from '../platform/secure_store';
 
@@ -27,10 +28,12 @@ export async function storeIdentifiers({ nif, processo }: StoredIdentifiers): Pr
 }
 
 /**
- * Deletes the session's entries one after another, then the traces of its requests; rejects at
- * the first entry the store refuses (the session then goes on, its traces with it).
+ * Deletes the session's entries one after another, then the traces of its requests and the
+ * images kept of it (the photo); rejects at the first entry the store refuses (the session then
+ * goes on, its traces with it).
  */
 export async function clearIdentifiers(): Promise<void> {
   for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
   forgetRequestTraces();
+  await forgetKeptImages();
 }

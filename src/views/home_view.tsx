@@ -98,6 +98,8 @@ function Foto({ address }: { address: string }) {
     <View style={styles.photoBox}>
       <Image
         source={{ uri: address }}
+        // Held in memory only, never on the phone's disk; the logout empties it (kept_images.ts).
+        cachePolicy="memory"
         style={styles.photo}
         contentFit="cover"
         accessibilityLabel="Fotografia do aluno"
