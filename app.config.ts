@@ -19,6 +19,9 @@ const DEVELOPMENT_BUILD = process.env.APP_VARIANT === 'development';
 
 const extra: Record<string, string | undefined> = {};
 for (const name of SETTING_NAMES) extra[name] = process.env[name];
+// Where "Atualizar" leads on an iPhone: required for an iOS release build (its prebuild refuses
+// one without it), of no use to the others.
+extra.ZERK_APP_STORE_ID = process.env.ZERK_APP_STORE_ID;
 
 export type PackageVersion = {
   /** Expo's `version`: Android's versionName and iOS's CFBundleShortVersionString. */

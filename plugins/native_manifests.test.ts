@@ -31,8 +31,13 @@ const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 const folders: string[] = [];
 
-/** The native projects of a build, written into a fresh copy of the configuration. */
-async function prebuild({ variant, appVersion }: { variant?: string; appVersion?: string }): Promise<NativeProject> {
+// An Apple ID as App Store Connect gives one: an iOS release build is refused without it.
+const APP_STORE_ID = '6741234567';
+
+type Build = { variant?: string; appVersion?: string; appStoreId?: string; platform?: 'ios' | 'android' };
+
+/** Runs `expo prebuild` for a build in a fresh copy of the configuration; the folder it wrote into. */
+async function runPrebuild({ variant, appVersion, appStoreId, platform }: Build): Promise<string> {
   const dir = configCopy();
   folders.push(dir);
   if (appVersion !== undefined) {
@@ -40,9 +45,18 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
   }
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.APP_VARIANT;
+  delete env.ZERK_APP_STORE_ID;
   if (variant !== undefined) env.APP_VARIANT = variant;
+  if (appStoreId !== undefined) env.ZERK_APP_STORE_ID = appStoreId;
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['prebuild', '--no-install'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  const only = platform === undefined ? [] : ['--platform', platform];
+  await run(expo, ['prebuild', '--no-install', ...only], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  return dir;
+}
+
+/** The native projects of a build, written into a fresh copy of the configuration. */
+async function prebuild(build: Omit<Build, 'platform'>): Promise<NativeProject> {
+  const dir = await runPrebuild(build);
   const android = path.join(dir, 'android', 'app');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'src', 'main', 'AndroidManifest.xml'),
@@ -132,9 +146,10 @@ let modules: string[];
 
 beforeAll(async () => {
   [release, development, nextVersion, modules] = await Promise.all([
-    prebuild({}),
+    prebuild({ appStoreId: APP_STORE_ID }),
+    // A development build needs no App Store page: it is never published.
     prebuild({ variant: 'development' }),
-    prebuild({ appVersion: NEXT_VERSION }),
+    prebuild({ appVersion: NEXT_VERSION, appStoreId: APP_STORE_ID }),
     autolinkedModules(),
   ]);
   // Child processes on a busy machine: this waits for them to end, it measures nothing.
@@ -182,6 +197,36 @@ describe.each([
     });
     expect(attribute(application(), 'android:networkSecurityConfig')).toBeUndefined();
   });
+});
+
+describe('an iOS release build without its App Store page', () => {
+  it.each([
+    ['unset', undefined, "Missing setting ZERK_APP_STORE_ID (the app's Apple ID in App Store Connect, digits only)."],
+    [
+      'as the page’s address',
+      'https://apps.apple.com/app/id6741234567',
+      "Malformed setting ZERK_APP_STORE_ID: expected the app's Apple ID in App Store Connect, digits only.",
+    ],
+  ])(
+    'is refused by its prebuild, in one line that names the setting: %s',
+    async (_case, appStoreId, line) => {
+      const refusal = await runPrebuild({ platform: 'ios', appStoreId }).then(
+        () => null,
+        (error: { stderr?: string }) => error.stderr ?? '',
+      );
+      expect(refusal).not.toBeNull();
+      const lines = (refusal ?? '').split('\n').filter((text) => text.includes('ZERK_APP_STORE_ID'));
+      expect(lines.length).toBeGreaterThan(0);
+      // Expo puts the plugin's name before the line: each one ends with it.
+      for (const text of lines) expect(text.slice(-line.length)).toBe(line);
+      expect(refusal).not.toContain('https://apps.apple.com');
+    },
+    120_000,
+  );
+
+  it('leaves an Android prebuild alone', async () => {
+    await expect(runPrebuild({ platform: 'android' })).resolves.toEqual(expect.any(String));
+  }, 120_000);
 });
 
 describe('iOS', () => {

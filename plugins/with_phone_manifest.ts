@@ -1,4 +1,5 @@
 import { type AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
+import platformSettings from '../src/config/platform_settings.json';
 
 type QueryIntent = NonNullable<AndroidConfig.Manifest.ManifestQuery['intent']>[number];
 
@@ -36,12 +37,39 @@ const withoutUrlScheme: ConfigPlugin = (config) =>
   });
 
 /**
+ * The lines of the settings that only an iOS release build needs, worded as the settings check
+ * words them (src/config/settings_rules.ts, whose rules come from the same file).
+ */
+export function iosReleaseProblems(extra: Record<string, unknown> | undefined): string[] {
+  return Object.entries(platformSettings)
+    .filter(([, rule]) => rule.requiredFor === 'ios')
+    .map(([name, { form, expected }]) => {
+      const value = extra?.[name];
+      if (typeof value !== 'string' || value === '') return `Missing setting ${name} (${expected}).`;
+      return new RegExp(form).test(value) ? null : `Malformed setting ${name}: expected ${expected}.`;
+    })
+    .filter((line): line is string => line !== null);
+}
+
+/**
+ * An iOS release build is refused without the settings only it needs (the App Store page that
+ * "Atualizar" opens), one line for each: every iOS road, EAS's or Xcode's, starts with this
+ * prebuild. Android's prebuild never runs it.
+ */
+const withIosReleaseSettings: ConfigPlugin = (config) =>
+  withInfoPlist(config, (modConfig) => {
+    const problems = iosReleaseProblems(modConfig.extra);
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    return modConfig;
+  });
+
+/**
  * What the phones' manifests need and Expo has no key for: on Android the link queries above,
  * and cleartext refused in so many words (a debug build's own manifest opens it again for the
- * development server); on iOS, no URL scheme in a release build.
+ * development server); on iOS, no URL scheme in a release build, which also needs its own settings.
  */
 const withPhoneManifest: ConfigPlugin<{ developmentBuild?: boolean } | void> = (config, options) => {
-  const released = options?.developmentBuild ? config : withoutUrlScheme(config);
+  const released = options?.developmentBuild ? config : withIosReleaseSettings(withoutUrlScheme(config));
   return withAndroidManifest(released, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     const queries = (manifest.queries ??= []);
