@@ -119,6 +119,9 @@ const config: ExpoConfig = {
       },
     },
   },
+  // The app's one language: its own lproj on iOS (plugins/with_phone_manifest.ts names it the
+  // development region), its own resources on Android.
+  locales: { 'pt-PT': './assets/locales/pt-PT.json' },
   // The favicon is made from the logo at export time, so the page never asks for a missing one.
   web: { bundler: 'metro', output: 'single', name: 'ZERK', favicon: './assets/images/logo.png' },
   plugins: [

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import plist from '@expo/plist';
@@ -25,6 +25,8 @@ type NativeProject = {
   /** The Android app's string resources, where expo-system-ui keeps the look it holds to. */
   strings: string;
   infoPlist: Record<string, unknown>;
+  /** The Xcode project, as text. */
+  pbxproj: string;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -70,6 +72,7 @@ async function prebuild(build: Omit<Build, 'platform'>): Promise<NativeProject> 
       string,
       unknown
     >,
+    pbxproj: readFileSync(path.join(dir, 'ios', 'ZERK.xcodeproj', 'project.pbxproj'), 'utf8'),
   };
 }
 
@@ -227,6 +230,52 @@ describe('an iOS release build without its App Store page', () => {
   it('leaves an Android prebuild alone', async () => {
     await expect(runPrebuild({ platform: 'android' })).resolves.toEqual(expect.any(String));
   }, 120_000);
+});
+
+/** The folders of a tree whose names end as asked, relative to its root. */
+function foldersEndingIn(root: string, ending: RegExp): string[] {
+  const found: string[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === 'Pods' || entry.name === 'node_modules') continue;
+      const full = path.join(dir, entry.name);
+      if (ending.test(entry.name)) found.push(path.relative(root, full));
+      visit(full);
+    }
+  };
+  visit(root);
+  return found.sort();
+}
+
+describe.each([
+  ['a release build', () => release],
+  ['a development build', () => development],
+])('the language, in %s', (_case, build) => {
+  it('iOS: the project and the Info.plist declare Portuguese of Portugal, and no other language', () => {
+    const { pbxproj, infoPlist, root } = build();
+    expect(/^\s*developmentRegion = (.*);$/m.exec(pbxproj)?.[1]).toBe('"pt-PT"');
+    const regions = /^\s*knownRegions = \(([^)]*)\);$/m.exec(pbxproj)?.[1];
+    expect(
+      regions
+        ?.split(',')
+        .map((region) => region.trim())
+        .filter(Boolean),
+    ).toEqual(['"pt-PT"', 'Base']);
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('pt-PT');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['pt-PT']);
+    // The localization the system's texts are drawn in, with the app's one name.
+    expect(foldersEndingIn(path.join(root, 'ios'), /\.lproj$/)).toEqual(['ZERK/Supporting/pt-PT.lproj']);
+    expect(readFileSync(path.join(root, 'ios', 'ZERK', 'Supporting', 'pt-PT.lproj', 'InfoPlist.strings'), 'utf8')).toBe(
+      '"CFBundleDisplayName" = "ZERK";',
+    );
+    expect(pbxproj).toContain('path = "pt-PT.lproj/InfoPlist.strings"');
+  });
+
+  it('Android: the only resources of a named language are Portuguese of Portugal', () => {
+    const res = path.join(build().root, ...ANDROID_RES);
+    const languages = readdirSync(res).filter((name) => /^values-(?:[a-z]{2,3}(?:-r[A-Z]{2})?|b\+.*)$/.test(name));
+    expect(languages).toEqual(['values-b+pt+PT']);
+  });
 });
 
 describe('iOS', () => {
