@@ -127,10 +127,19 @@ const config: ExpoConfig = {
   plugins: [
     // The store is never opened with Face ID: no usage text for a permission never asked.
     ['expo-secure-store', { faceIDPermission: false }],
-    // The logo on the login's white while the app starts.
+    // The logo on the login's white while the app starts. Android 12 and later draw it on a
+    // 288 dp square of which only the middle circle, 192 dp across, shows: the logo's corners
+    // reach 0.597 of its width from its centre, so at 156 dp they stay 93 dp from it, inside the
+    // circle's 96 (plugins/native_manifests.test.ts measures the drawable).
     [
       'expo-splash-screen',
-      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+        android: { imageWidth: 156 },
+      },
     ],
     ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
   ],

@@ -351,6 +351,29 @@ describe('the icons and splash, in a release build', () => {
     },
   );
 
+  // Android 12 and later show the splash icon's 288 dp square through a circle 192 dp across.
+  it.each(Object.entries(DENSITIES))(
+    'Android %s: the splash keeps the whole logo inside the circle that shows of its drawable',
+    async (density, scale) => {
+      const drawable = res(`drawable-${density}`, 'splashscreen_logo.png');
+      const { data, info } = await sharp(drawable).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([288 * scale, 288 * scale]);
+      // The farthest pixel of the logo from the drawable's centre, in dp.
+      let reach = 0;
+      for (let y = 0; y < info.height; y += 1) {
+        for (let x = 0; x < info.width; x += 1) {
+          if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+          reach = Math.max(reach, Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2) / scale);
+        }
+      }
+      expect(reach).toBeLessThanOrEqual(96);
+      // Still the logo, at most a few dp inside the circle: not a speck in its middle.
+      expect(reach).toBeGreaterThan(88);
+      const styles = readFileSync(res('values', 'styles.xml'), 'utf8');
+      expect(styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    },
+  );
+
   it("Android: the adaptive icon is the mark on the logo's green, with its monochrome layer for themed icons", () => {
     const adaptive = readFileSync(res('mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
     expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
