@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
@@ -9,6 +9,7 @@ import { today } from '../platform/today';
 import { describeError } from '../services/http';
 import { _executarUrlRegisto, registoAddress } from '../services/registo_service';
 import { timetableAddress, timetablePrefix } from '../services/timetable_address';
+import { AppButton } from './components/controls/app_button';
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
@@ -59,20 +60,17 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObje
           {aluno.nome}
         </Heading>
         <Text style={styles.classLine}>{`${aluno.turma}  - Nº ${aluno.nturma}  |  Processo: ${aluno.processo}`}</Text>
-        {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email')}
+        {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email', true)}
         {_buildInfoRow('cellphone', aluno.telemovelconf === 1, aluno.telemovel, 'Telemóvel')}
         {aluno.cc !== '' ? _buildTextLine(`CC: ${aluno.cc}`) : null}
         {aluno.ccvalidade !== '' ? _buildValidadeCC(aluno.ccvalidade) : null}
-        <Button
+        {/* The app's own button, whose label wraps at the phone's largest text (Paper's keeps one line). */}
+        <AppButton
+          label="Horário da Turma"
           mode="contained"
-          {...FORCED_SHAPE.button}
           style={styles.timetable}
-          contentStyle={styles.target}
           onPress={() => void openTimetable(urlHorario, aluno)}
-          accessibilityLabel="Horário da Turma"
-        >
-          Horário da Turma
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
@@ -112,7 +110,8 @@ function Foto({ address }: { address: string }) {
   );
 }
 
-function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
+/** A contact and whether it is confirmed; `oneLine` cuts it by an ellipsis, the row's name saying it whole. */
+function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string, oneLine = false) {
   return (
     <View
       style={styles.infoRow}
@@ -122,9 +121,7 @@ function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label:
     >
       <AppIcon name={icon} color={colors.icon} size={24} />
       <View style={styles.infoColumn}>
-        <Text numberOfLines={1} ellipsizeMode="tail">
-          {value}
-        </Text>
+        <Text {...(oneLine ? { numberOfLines: 1, ellipsizeMode: 'tail' as const } : null)}>{value}</Text>
         {_buildConfirmationBadge(confirmed)}
       </View>
     </View>
@@ -194,5 +191,4 @@ const styles = StyleSheet.create({
   badgeText: { fontWeight: 'bold' },
   expired: { color: colors.danger, fontWeight: '600' },
   timetable: { marginTop: 16 },
-  target: { minHeight: 48 },
 });

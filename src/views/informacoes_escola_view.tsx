@@ -74,6 +74,9 @@ function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: strin
         title={label}
         titleStyle={styles.label}
         description={value}
+        // Whole at any text size: Paper cuts a title after one line and a description after two.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={() => (
           <View style={styles.icon}>
             <AppIcon name={icon} color={colors.info} size={28} />

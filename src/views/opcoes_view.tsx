@@ -69,6 +69,8 @@ function _buildEntry(
         ref={ref as unknown as Ref<View>}
         title={title}
         titleStyle={styles.title}
+        // Whole at any text size: Paper cuts a title after one line.
+        titleNumberOfLines={0}
         left={() => (
           <View style={styles.icon}>
             <AppIcon name={icon} color={color} size={36} />
