@@ -17,6 +17,7 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     locale: 'en-US',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-    trace: 'off',
+    // A failure that happens only on a busy machine can be read afterwards, step by step.
+    trace: 'retain-on-failure',
   },
 });

@@ -53,6 +53,23 @@ const WELL_KNOWN: Record<string, string> = {
 };
 /** The school service's own files: the installation package. */
 const PACKAGE = '/portal/app/android/app-zerk-v2.4.apk';
+/** The students' photos, which no browser may keep, and another of the service's answers. */
+const PHOTOS = ['/portal/extras/fotos/ana.jpg', '/portal/extras/fotos/2026/12A/ana.jpg'];
+const SERVICE_ANSWER = '/portal/funcionario/apps/api/answer.json';
+/** Beside the service, left there by a careless copy: never passed on to it. */
+const PORTAL_HIDDEN: Record<string, string> = {
+  '/portal/.git/config': '[core]',
+  '/portal/.env': 'DB_PASSWORD=secret',
+  '/portal/extras/fotos/.htaccess': 'Require all granted',
+};
+const PORTAL_FILES: Record<string, string> = {
+  [PACKAGE]: 'apk',
+  [SERVICE_ANSWER]: '[]',
+  ...Object.fromEntries(PHOTOS.map((photo) => [photo, 'jpg'])),
+  ...PORTAL_HIDDEN,
+};
+/** What every answer of the school service carries, as every file of the app does. */
+const SITE_SECURITY = ['strict-transport-security', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
 const PATHS = [
   ...new Set([
     '/',
@@ -279,7 +296,7 @@ describe('hosting: the nginx configuration of the README, installed on Debian’
   const check = () => spawnSync(NGINX ?? 'nginx', nginxArgs('-t'), { encoding: 'utf8' });
 
   before(async () => {
-    for (const [file, content] of Object.entries({ ...FILES, ...WELL_KNOWN, [PACKAGE]: 'apk' })) {
+    for (const [file, content] of Object.entries({ ...FILES, ...WELL_KNOWN, ...PORTAL_FILES })) {
       fs.mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
       fs.writeFileSync(path.join(site, file), content);
     }
@@ -442,7 +459,46 @@ describe('hosting: the nginx configuration of the README, installed on Debian’
   it('serves the Android package as one', async () => {
     const reply = await get(nginxPort, PACKAGE);
     assert.deepEqual([reply.status, reply.contentType], [200, 'application/vnd.android.package-archive']);
-    assert.equal((await get(nginxPort, '/portal/extras/fotos/ana.jpg')).status, 404, 'the rest of /portal/ as it was');
+    assert.equal(
+      (await get(nginxPort, '/portal/extras/fotos/missing.jpg')).status,
+      404,
+      'the rest of /portal/ as it was',
+    );
+  });
+
+  it('gives the school service’s answers the site’s security headers, but not the app’s policy', async () => {
+    const site = await get(nginxPort, '/');
+    const targets = [PACKAGE, SERVICE_ANSWER, ...PHOTOS, '/portal/extras/fotos/missing.jpg', '/portal/missing.php'];
+    for (const target of targets) {
+      const reply = await get(nginxPort, target);
+      for (const header of SITE_SECURITY)
+        assert.equal(reply.headers[header], site.headers[header], `${target}: ${header}`);
+      assert.equal(reply.headers['content-security-policy'], undefined, target);
+    }
+    assert.equal(site.headers['strict-transport-security'], 'max-age=31536000');
+  });
+
+  it('serves the photos, and only them, with "Cache-Control: no-store", however their address is spelt', async () => {
+    const spellings = [...PHOTOS, '/portal/extras/%66otos/ana.jpg', '/portal/extras/x/../fotos/ana.jpg'];
+    for (const target of spellings) {
+      const reply = await get(nginxPort, target);
+      assert.deepEqual([reply.status, reply.headers['cache-control']], [200, 'no-store'], target);
+    }
+    const missing = await get(nginxPort, '/portal/extras/fotos/missing.jpg');
+    assert.deepEqual([missing.status, missing.headers['cache-control']], [404, 'no-store']);
+    for (const target of [PACKAGE, SERVICE_ANSWER, '/portal/extras/fotos-antigas/ana.jpg']) {
+      assert.equal((await get(nginxPort, target)).headers['cache-control'], undefined, target);
+    }
+  });
+
+  it('passes nothing under /portal/ whose name starts with a dot on to the school service', async () => {
+    const targets = [...Object.keys(PORTAL_HIDDEN), '/portal/.git', '/portal/%2egit/config', '/portal/x/../.env'];
+    for (const target of targets) {
+      const reply = await get(nginxPort, target);
+      assert.equal(reply.status, 404, target);
+      assert.ok(!Object.values(PORTAL_HIDDEN).includes(reply.body), target);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', target);
+    }
   });
 
   it('redirects plain HTTP to the site’s own name, whatever name the caller sent', async () => {

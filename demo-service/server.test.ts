@@ -668,6 +668,23 @@ describe('request log', () => {
     );
   });
 
+  it('keeps a request that arrived before the log was emptied out of the new log, however late it ends', async () => {
+    loud.setFaults({ get5: { delayMs: 200 } });
+    const held = logOf(getTarget(5, ANA));
+    await new Promise<void>((resolve) => {
+      const arrived = () => (loud.underWay() === 1 ? resolve() : setImmediate(arrived));
+      arrived();
+    });
+    loud.forgetRequests();
+    loud.clearFaults();
+    await held;
+    await logOf(getTarget(6, ANA));
+    assert.deepEqual(
+      loud.requests.map((entry) => entry.op),
+      ['get6'],
+    );
+  });
+
   it('records a connection closed by a fault as status 0', async () => {
     loud.setFaults({ get1: { mode: 'close' } });
     const entry = await logOf(getTarget(1));

@@ -50,6 +50,14 @@ export interface DemoServiceHandle {
   students: Pick<DemoStudent, 'nif' | 'processo' | 'nome' | 'summary'>[];
   /** Every service request so far, oldest first, secrets masked. */
   requests: RequestLogEntry[];
+  /**
+   * Empties the log for what comes next: a request that arrived before (an answer held by a
+   * fault, or one still on its way from a page already closed) is answered but never written in,
+   * however late it ends, so that it is never counted as one of the next page's requests.
+   */
+  forgetRequests(): void;
+  /** How many service requests have arrived and are not answered yet. */
+  underWay(): number;
   /** Replaces the switches set at start or by an earlier call. */
   setFaults(faults: FaultMap): void;
   /** Removes the switches set at start or at run time; the fixtures' own stay. */
@@ -143,6 +151,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const fixtureFaults = data.students.map((student) => student.faults);
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
   const requests: RequestLogEntry[] = [];
+  // Which log a request belongs to: the one under way when it arrived.
+  let logEpoch = 0;
+  let underWay = 0;
 
   const timers = new Set<NodeJS.Timeout>();
   // Timers are kept so that close() can drop long delays instead of waiting for them.
@@ -262,7 +273,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     return { op: 'other', shown: maskTarget(req.url ?? '', accessKey), answer: refusal.notFound() };
   }
 
-  function record(req: IncomingMessage, routed: Routed, status: number): void {
+  function record(req: IncomingMessage, routed: Routed, status: number, arrivedIn: number): void {
+    if (arrivedIn !== logEpoch) return;
     const entry: RequestLogEntry = { time: new Date().toISOString(), method: req.method ?? '', op: routed.op, status };
     if (routed.nif !== undefined) entry.nif = routed.nif;
     requests.push(entry);
@@ -285,6 +297,22 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   }
 
   async function serveService(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
+    const arrivedIn = logEpoch;
+    underWay += 1;
+    try {
+      await answerService(req, res, pathname, query, arrivedIn);
+    } finally {
+      underWay -= 1;
+    }
+  }
+
+  async function answerService(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    query: string,
+    arrivedIn: number,
+  ) {
     const routed = await route(req, pathname, query);
     // Faults act only on what the service would have answered with success: a refusal
     // stays a refusal, whatever the switches say. Run-time switches win over the fixtures'.
@@ -292,19 +320,19 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       routed.answer.status === 200 ? pickFault([faults, ...fixtureFaults], routed.op, routed.nif) : undefined;
     await sleep(latencyMs + (fault?.delayMs ?? 0));
     if (fault?.mode === 'close') {
-      record(req, routed, 0);
+      record(req, routed, 0, arrivedIn);
       req.socket.destroy();
       return;
     }
     const location = fault?.redirect ? redirectLocation(req, fault) : undefined;
     if (fault && location !== undefined) {
       const redirect = redirectAnswer(fault, location);
-      record(req, routed, redirect.status);
+      record(req, routed, redirect.status, arrivedIn);
       send(res, redirect, false);
       return;
     }
     const answer = fault ? applyFault(routed.answer, fault) : routed.answer;
-    record(req, routed, answer.status);
+    record(req, routed, answer.status, arrivedIn);
     send(res, answer, fault?.mode === 'cut');
   }
 
@@ -363,6 +391,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     certificate: certificate.cert,
     students: data.students.map(({ nif, processo, nome, summary }) => ({ nif, processo, nome, summary })),
     requests,
+    forgetRequests: () => {
+      logEpoch += 1;
+      requests.length = 0;
+    },
+    underWay: () => underWay,
     setFaults: (next) => {
       faults = readFaults(next);
       redirectedHere.clear();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
+import { ASK_AGAIN_LABEL, DATES_FAILED, FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
 import { expect, openTab, signIn, STUDENTS, test } from './fixtures';
 
 const WRONG_ANSWER = FAILURE_TEXTS['wrong-answer'];
@@ -62,13 +62,16 @@ test.describe('Testes', () => {
     await expect(page.getByText('Sem dados de testes para apresentar.')).toHaveCount(0);
   });
 
-  test('waits for the dates for good when their request fails', async ({ page, service }) => {
+  test('says the dates could not be had when their request fails, never that they are awaited', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, STUDENTS.full);
     service.setFaults({ get1: { status: 500 } });
     await openTab(page, 'Testes');
     await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
-    await expect.poll(() => sent(service, 'get1')).toBeGreaterThan(0);
-    await expect(page.getByText('Aguardando dados...')).toBeVisible();
+    await expect(page.getByText(DATES_FAILED)).toBeVisible();
+    await expect(page.getByText('Aguardando dados...')).toHaveCount(0);
   });
 });
 
@@ -183,7 +186,10 @@ const PAGES = [
 ] as const;
 
 for (const { tab, ops, inner, errorPrefix } of PAGES) {
-  test(`"${tab}" tells requests that never reached the service as failures`, async ({ page }) => {
+  test(`"${tab}" tells requests that never reached the service as failures, and asks again when told to`, async ({
+    page,
+    service,
+  }) => {
     await signIn(page, STUDENTS.full);
     const cut = new Set<string>(ops.map((op) => op.slice('get'.length)));
     await page.route(
@@ -200,6 +206,17 @@ for (const { tab, ops, inner, errorPrefix } of PAGES) {
     }
     // The dates still came: the header is not part of the failure.
     await expect(page.getByText(/^Atualizado: /)).toBeVisible();
+
+    // The network is back; nothing is asked until the student says so, and then the whole page.
+    await page.unrouteAll();
+    await page.waitForLoadState('networkidle');
+    service.forgetRequests();
+    await page.getByRole('button', { name: ASK_AGAIN_LABEL }).first().click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByRole('list').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: tab })).toBeFocused();
+    await page.waitForLoadState('networkidle');
+    expect(service.requests.map((request) => request.op).sort()).toEqual([...ops, 'get1'].sort());
   });
 }
 
@@ -279,6 +296,26 @@ test('answers that never come hold no connection once their page is left', async
     await openTab(page, 'Avaliações');
     await expect.poll(() => reportsAsked).toBe(visit);
     await openTab(page, 'Opções');
+  }
+  await openTab(page, 'Testes');
+  await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
+  await openTab(page, 'Faltas');
+  await expect(page.getByText('Matemática A - Injustificada', { exact: true })).toBeVisible();
+});
+
+test('the card’s registration and update check hold no connection once the card is left', async ({ page, service }) => {
+  await signIn(page, STUDENTS.full);
+  let cardRequests = 0;
+  page.on('request', (request) => {
+    if (['1', '6'].includes(new URL(request.url()).searchParams.get('op') ?? '')) cardRequests += 1;
+  });
+  // Each visit of the card sends both; as good as never answered, on a host of six connections.
+  service.setFaults({ get6: { delayMs: 600_000 }, get1: { delayMs: 600_000 } });
+  for (let visit = 1; visit <= 6; visit += 1) {
+    await openTab(page, 'Opções');
+    await openTab(page, 'Início');
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    await expect.poll(() => cardRequests).toBe(2 * visit);
   }
   await openTab(page, 'Testes');
   await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, FaultOp } from '../demo-service/server';
-import { FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
+import { DATES_FAILED, FAILURE_TEXTS } from '../src/views/components/data_pages/failure_texts';
 import { expect, openTab, SECRET_OR_ADDRESS, signIn, STUDENTS, test } from './fixtures';
 
 const student = STUDENTS.full;
@@ -61,7 +61,7 @@ const failure = (prefix: string) => (page: Page, fault: Fault) =>
 const OPERATIONS: Partial<Record<FaultOp, Operation>> = {
   post: { ask: reload, shows: text('Credenciais inválidas ou erro no servidor.'), signedIn: false },
   get2: { ask: reload, shows: text('Não foi possível obter dados do aluno.'), signedIn: false },
-  get1: { ask: (page) => openInner(page, 'Testes'), shows: text('Aguardando dados...'), signedIn: true },
+  get1: { ask: (page) => openInner(page, 'Testes'), shows: text(DATES_FAILED), signedIn: true },
   get3: {
     ask: (page) => openInner(page, 'Faltas', 'Resumidas'),
     shows: failure('Erro: '),

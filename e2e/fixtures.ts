@@ -20,7 +20,19 @@ export type Student = (typeof STUDENTS)[keyof typeof STUDENTS];
 // One service for the whole run (the export knows one port); every test, whether it looks at the
 // service or not, starts with its faults cleared, its log empty and the app's own version as the
 // newest.
+// E2E_CPU_SLOWDOWN=4 runs every page of the default fixture on a CPU four times slower, as a cheap
+// phone would: how the suite is tried on a slow, loaded machine (its tests wait for states, never
+// for times, so they pass there too).
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
 export const test = base.extend<{ service: DemoService }, { workerService: DemoService }>({
+  page: async ({ page }, provide) => {
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await provide(page);
+  },
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -40,7 +52,7 @@ export const test = base.extend<{ service: DemoService }, { workerService: DemoS
       workerService.clearFaults();
       workerService.setLastVersion('2.3');
       workerService.setLatency(0);
-      workerService.requests.length = 0;
+      workerService.forgetRequests();
       await use(workerService);
     },
     { auto: true },

@@ -83,7 +83,7 @@ test.describe('any address opened draws one login, checks once for an update and
     test(`${path}, with stored identifiers`, async ({ page, service }) => {
       await signIn(page, STUDENTS.full);
       await page.goto('about:blank');
-      service.requests.length = 0;
+      service.forgetRequests();
       await page.goto(`${APP}${path}`);
       await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
       // The login's check and the card's.
@@ -100,7 +100,7 @@ test.describe('any address opened draws one login, checks once for an update and
     await signIn(page, STUDENTS.full);
     for (const tab of ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'] as const) {
       await openTab(page, tab);
-      service.requests.length = 0;
+      service.forgetRequests();
       await page.reload();
       await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
       await expect.poll(() => count(service, 'get1')).toBe(2);
@@ -110,7 +110,7 @@ test.describe('any address opened draws one login, checks once for an update and
     await openTab(page, 'Opções');
     await page.getByRole('button', { name: 'Informações da Escola' }).click();
     await expect(page.getByText('Versão da app')).toBeVisible();
-    service.requests.length = 0;
+    service.forgetRequests();
     await page.reload();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
     await expect.poll(() => count(service, 'get1')).toBe(2);

@@ -181,6 +181,44 @@ test('each press on the pre-drawn ENTRAR counts: three presses, three sign-ins',
   await expect.poll(() => service.requests.filter((request) => request.op === 'post').length).toBe(3);
 });
 
+test.describe('a press on the pre-drawn ENTRAR counts once, with what the fields held at that press', () => {
+  const posts = (service: { requests: { op: string; nif?: string }[] }) =>
+    service.requests.filter((request) => request.op === 'post').map((request) => request.nif);
+
+  for (const key of ['Enter', 'Space'] as const) {
+    test(`${key} on the button signs in once`, async ({ page, service }) => {
+      const release = await holdScripts(page);
+      await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+      await shellShown(page);
+      await typeIdentifiers(page);
+      await page.locator('[data-login-shell] [aria-label="ENTRAR"]').focus();
+      await page.keyboard.press(key);
+      await release();
+      await expect(page.getByText(STUDENTS.full.nome)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(posts(service)).toEqual([STUDENTS.full.nif]);
+    });
+  }
+
+  test('fields changed between two presses: each sign-in sends what they held at its press', async ({
+    page,
+    service,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+    await shellShown(page);
+    const nif = page.locator('[data-login-shell] input').first();
+    await nif.fill(STUDENTS.empty.nif);
+    await page.locator('[data-login-shell] input').nth(1).fill(STUDENTS.empty.processo);
+    await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
+    await nif.fill(STUDENTS.full.nif);
+    await page.locator('[data-login-shell] input').nth(1).fill(STUDENTS.full.processo);
+    await page.locator('[data-login-shell] [aria-label="ENTRAR"]').click({ force: true });
+    await release();
+    await expect.poll(() => posts(service).sort()).toEqual([STUDENTS.full.nif, STUDENTS.empty.nif].sort());
+  });
+});
+
 test.describe('keys typed while the app takes over the pre-drawn login are never lost', () => {
   test.setTimeout(120_000);
   // The app's scripts let go after this many keys of the NIF; the rest typed on at once, whichever

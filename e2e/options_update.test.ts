@@ -110,11 +110,47 @@ test.describe('the update dialog', () => {
     expect(service.requests.filter((request) => request.op === 'apk')).toEqual([]);
   });
 
+  test('Back closes only the dialog, on the login and on the card, and the page stays where it was', async ({
+    page,
+    service,
+  }) => {
+    const dialogEntry = () =>
+      page.evaluate(() => (window.history.state as { zerkDialog?: boolean } | null)?.zerkDialog);
+    service.setLastVersion('9.9');
+    await openLogin(page);
+    await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.getByLabel('N.º de Identificação Fiscal').fill(STUDENTS.full.nif);
+    await page.getByLabel('N.º de Processo').fill(STUDENTS.full.processo);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+    const card = page.url();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    expect(page.url()).toBe(card);
+
+    // Closed any other way, the dialog takes its entry with it: the next Back is the page's own.
+    await openTab(page, 'Opções');
+    await openTab(page, 'Início');
+    await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+    expect(await dialogEntry()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+    await expect.poll(dialogEntry).toBeUndefined();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  });
+
   test('a sign-in that ends while it is open takes the login screen and its dialog away', async ({ page, service }) => {
     const versionChecks = await signInWithChecksAnswered(page, service);
     service.setLastVersion('9.9');
     service.setFaults({ post: { delayMs: 1500 } });
-    service.requests.length = 0;
+    service.forgetRequests();
     await page.reload();
     await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();

@@ -244,6 +244,36 @@ test('the logout takes the store’s key with the values and the traces of the r
   await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeHidden();
 });
 
+test('the logout starts the login in a page of its own: nothing of the student is left in the tab, not even a request under way', async ({
+  page,
+  service,
+}) => {
+  const shown: string[] = [];
+  page.on('console', (message) => shown.push(message.text()));
+  await signIn(page, STUDENTS.full);
+  await openTab(page, 'Avaliações');
+  await expect(page.getByText('Atualizado: 05-12-2026 12:00')).toBeVisible();
+  const signedInPage = await page.evaluate(() => performance.timeOrigin);
+  // A registration still on its way as the student leaves the card and closes the session.
+  service.setFaults({ get6: { delayMs: 3_000 } });
+  await openTab(page, 'Início');
+  await expect.poll(() => service.underWay()).toBe(1);
+  await openTab(page, 'Opções');
+  await page.getByRole('button', { name: 'Fechar Sessão' }).click();
+  await expect(page.getByRole('heading', { name: 'Escola da ZERK', level: 1 })).toBeFocused();
+  // Its answer has gone out, to nobody.
+  await expect.poll(() => service.underWay()).toBe(0);
+
+  expect(await page.evaluate(() => performance.timeOrigin)).not.toBe(signedInPage);
+  const traces = await requestTraces(page);
+  expect(traces.filter((name) => name.includes(STUDENTS.full.nif))).toEqual([]);
+  // A new page: what the signed-in one held in its memory and wrote to its console (the grades
+  // among it) went with it.
+  expect(shown.some((line) => line.startsWith('Body: '))).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(STUDENTS.full.nome);
+  expect(await page.evaluate(() => window.history.state)).toBeNull();
+});
+
 test.describe('answers from the service’s own address only', () => {
   // The page's own routes must reach the network for the policy to be loosened on the way; and
   // Chromium lets a page reach another name of this machine only with the local network allowed.
@@ -261,7 +291,7 @@ test.describe('answers from the service’s own address only', () => {
     await other.close();
   });
   test.beforeEach(() => {
-    other.requests.length = 0;
+    other.forgetRequests();
   });
   const otherOrigin = () => `https://127.0.0.1:${other.port}`;
 

@@ -1,6 +1,8 @@
+import { freshPage } from './platform/fresh_page';
 import { loginShell } from './platform/login_shell';
 import { registerOfflineWorker } from './platform/offline_worker';
 import { startAutomaticSignIn } from './session/automatic_sign_in';
+import { handFocusToNextScreen } from './views/components/focus/arrival_focus';
 import { startLoadingSignedInRoutes } from './views/load_signed_in_routes';
 
 // The screens after the login (and the navigator) are fetched once a sign-in may need them: the
@@ -25,6 +27,8 @@ for (const type of FIRST_PRESS) window.addEventListener(type, loadLaterScreens, 
 // even evaluated: reading the store takes a few turns of the event loop (IndexedDB, WebCrypto),
 // and evaluating the app first would hold those turns, and the request, until it is done. With
 // nothing stored the app starts in the same turn.
+// The page a logout started: its login's heading takes the focus, as the login a logout shows does.
+if (freshPage.takeStartedByLogout()) handFocusToNextScreen();
 loginShell.watch();
 if (loginShell.used()) loadLaterScreens();
 void startAutomaticSignIn().then((underWay) => {

@@ -405,7 +405,7 @@ function longListRows(
 
 function largeAnswerRows(result: Figures): Row[] {
   return result.largeAnswers.map((sample) => ({
-    figure: `100 MB answer: ${sample.request}, console ${sample.console} (longest task)`,
+    figure: `100 MB answer${sample.answer === 'long text' ? ' and a 10 MB text' : ''}: ${sample.request}, console ${sample.console} (longest task)`,
     app: `${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
     against: `its longest uncuttable step alone (JSON.parse): ${sample.floorMs} ms`,
     result: `${sample.longestTaskMs} ms`,

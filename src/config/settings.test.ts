@@ -19,6 +19,9 @@ describe('parseSettings', () => {
     ['ZERK_HOST', '//escola.pt', /Malformed setting ZERK_HOST/],
     ['ZERK_HOST', 'escola.pt:0', /Malformed setting ZERK_HOST/],
     ['ZERK_HOST', 'escola.pt:65536', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'escola.pt:0443', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'escola.pt:08443', /Malformed setting ZERK_HOST/],
+    ['ZERK_HOST', 'escola.pt:00', /Malformed setting ZERK_HOST/],
     ['ZERK_ACCESS_KEY', 'zk7demo4\ud800', /Malformed setting ZERK_ACCESS_KEY/],
     ['ZERK_ACCESS_KEY', 'short', /Malformed setting ZERK_ACCESS_KEY/],
     ['ZERK_WELCOME_WORD', 'Bemvindozerk', /Malformed setting ZERK_WELCOME_WORD/],
@@ -33,6 +36,8 @@ describe('parseSettings', () => {
   it.each([
     ['ZERK_HOST', 'escola.pt:65535'],
     ['ZERK_HOST', '10.0.0.1:1'],
+    ['ZERK_HOST', 'escola.pt:443'],
+    ['ZERK_HOST', 'escola.pt:10'],
     ['ZERK_ACCESS_KEY', 'ab&cd=e#%'],
   ])('accepts %s = %p', (name, value) => {
     expect(() => parseSettings({ ...DEMO_APP_SETTINGS, [name]: value })).not.toThrow();

@@ -45,7 +45,7 @@ const RULES: Rule[] = [
     key: 'host',
     name: 'ZERK_HOST',
     test: (v) => HOST.test(v) && hasPortInRange(v),
-    expected: 'a bare host[:port], without a scheme or path, the port from 1 to 65535',
+    expected: 'a bare host[:port], without a scheme or path, the port from 1 to 65535 without a leading zero',
   },
   {
     key: 'accessKey',
@@ -87,9 +87,12 @@ const PLATFORM_RULES: PlatformRule[] = [
   },
 ];
 
+// One spelling of each port: platforms write the address an answer came from with the port as a
+// number ("0443" as nothing, "08443" as "8443"), so the redirect check, which compares addresses as
+// text, would refuse every answer of a host whose port has a leading zero.
 function hasPortInRange(host: string): boolean {
   const port = /:(\d+)$/.exec(host)?.[1];
-  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+  return port === undefined || (/^[1-9]/.test(port) && Number(port) <= 65535);
 }
 
 // The key goes into addresses as a query component, which a lone surrogate cannot be.

@@ -39,6 +39,8 @@ describe('isCcExpired', () => {
     ['hexadecimal after 0x', '0x14-0xC-0x7EA', false],
     ['slashes make one piece', '05/03/2031', false],
     ['four pieces', '01-01-2020-1', false],
+    // A minus parts the pieces: no piece is ever negative.
+    ['a minus before the month makes four pieces', '05--03-2031', false],
   ])('%s (%s)', (_case, text, expired) => {
     expect(isCcExpired(text, TODAY)).toBe(expired);
   });

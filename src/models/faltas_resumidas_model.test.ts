@@ -37,7 +37,8 @@ describe('FaltasResumidasModel.fromJson', () => {
   it.each([
     ['a text holding a NIF', 'n=123456789', '"faltjus": not a decimal integer'],
     ['digits holding a NIF, out of range', '123456789'.repeat(3), '"faltjus": out of the 64-bit range'],
-    ['a text of 100,000 characters', ' 1'.repeat(50_000), '"faltjus": not a decimal integer'],
+    ['a text of 60,000 characters', ' 1'.repeat(30_000), '"faltjus": not a decimal integer'],
+    ['a text of 100,000 characters', ' 1'.repeat(50_000), '"faltjus": expected at most 65536 characters, got 100000'],
   ])('names the key and the reason, never the value, for %s', (_case, text, message) => {
     expect(() => totals(text)).toThrow(new TypeError(message));
   });

@@ -1,4 +1,13 @@
-import { optionalObjectListInSlices, RECORDS_PER_SLICE, recordList, recordListInSlices, requiredString } from './json';
+import {
+  decimalInt64String,
+  LONGEST_TEXT,
+  optionalObjectListInSlices,
+  optionalString,
+  RECORDS_PER_SLICE,
+  recordList,
+  recordListInSlices,
+  requiredString,
+} from './json';
 
 const build = (item: Record<string, unknown>) => requiredString(item, 'n');
 const answer = (count: number) => Array.from({ length: count }, (_, i) => ({ n: String(i) }));
@@ -61,5 +70,40 @@ describe('optionalObjectListInSlices', () => {
     ],
   ])('names the key when it is not %s', async (_case, object, message) => {
     await expect(optionalObjectListInSlices(object, 'notas', build)).rejects.toThrow(new TypeError(message));
+  });
+});
+
+describe('the bound on a text', () => {
+  const readers = [
+    ['requiredString', (value: unknown) => requiredString({ k: value }, 'k')],
+    ['optionalString', (value: unknown) => optionalString({ k: value }, 'k', '')],
+  ] as const;
+  // A piece of a name the test can look for: the error must never quote it.
+  const longest = 'Ana!'.repeat(LONGEST_TEXT / 4);
+
+  it.each(readers)('%s takes a text of the bound exactly, pairs counted as two', (_reader, read) => {
+    expect(longest).toHaveLength(LONGEST_TEXT);
+    expect(read(longest)).toBe(longest);
+    const pairs = '😀'.repeat(LONGEST_TEXT / 2);
+    expect(read(pairs)).toBe(pairs);
+  });
+
+  it.each(readers)('%s refuses a text one past it, naming its length and never its value', (_reader, read) => {
+    for (const text of [`${longest}a`, 'Ana'.repeat(10 * 1024 * 1024)]) {
+      let error: unknown;
+      try {
+        read(text);
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toEqual(new TypeError(`"k": expected at most ${LONGEST_TEXT} characters, got ${text.length}`));
+      expect(String(error)).not.toContain('Ana');
+    }
+  });
+
+  it('holds counts to it too', () => {
+    expect(() => decimalInt64String({ k: ' '.repeat(LONGEST_TEXT) + '1' }, 'k')).toThrow(
+      `"k": expected at most ${LONGEST_TEXT} characters, got ${LONGEST_TEXT + 1}`,
+    );
   });
 });

@@ -42,19 +42,34 @@ export function jsonTextForm(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The longest text a field may hold, in UTF-16 code units. No real field comes near it: the
+ * longest are a teacher's observations, a paragraph or two, and a service's text column
+ * (MySQL's TEXT) holds at most 65,535 bytes. Chromium lays a text this long out in about 50 ms
+ * at a phone's width; one of 10 MB held the page for two seconds and one of 100 MB crashed it,
+ * again at every start.
+ */
+export const LONGEST_TEXT = 65_536;
+
+/** A string of a field, held to the bound; the error names its length, never its value. */
+function boundedString(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
+  if (value.length > LONGEST_TEXT) {
+    throw new TypeError(`"${key}": expected at most ${LONGEST_TEXT} characters, got ${value.length}`);
+  }
+  return value;
+}
+
 /** A string, or the fallback when the key is missing or null. */
 export function optionalString(object: JsonObject, key: string, fallback: string): string {
   const value = member(object, key);
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
-  return value;
+  return boundedString(value, key);
 }
 
 /** A string that must be present. */
 export function requiredString(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
-  return value;
+  return boundedString(member(object, key), key);
 }
 
 /** A number cut toward zero, or the fallback when the key is missing or null. */

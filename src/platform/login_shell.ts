@@ -1,5 +1,8 @@
-/** What was typed into the page's pre-drawn login before the app took it over, and how often ENTRAR was pressed. */
-export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null; presses: number };
+/** One press on the pre-drawn login's ENTRAR, with what its fields held at that press. */
+export type ShellPress = { nif: string; processo: string };
+
+/** What was typed into the page's pre-drawn login before the app took it over, and each press on its ENTRAR. */
+export type ShellForm = { nif: string; processo: string; focused: 'nif' | 'processo' | null; presses: ShellPress[] };
 
 /** The phones draw no login before the app: there is nothing to take over. */
 export const loginShell = {

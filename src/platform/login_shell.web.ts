@@ -1,6 +1,6 @@
-import type { LoginShell, ShellForm } from './login_shell';
+import type { LoginShell, ShellForm, ShellPress } from './login_shell';
 
-export type { ShellForm } from './login_shell';
+export type { ShellForm, ShellPress } from './login_shell';
 
 /** Marks the pre-drawn login's markup in the page's root, and its style sheet in the head. */
 export const SHELL_MARK = 'data-login-shell';
@@ -9,6 +9,8 @@ export const SHELL_STYLE_ID = 'login-shell-style';
 export const APP_SCRIPTS_ATTRIBUTE = 'data-app-scripts';
 /** Set on the markup by the page's own script to how often its ENTRAR was pressed before the app ran. */
 export const TAPPED_MARK = 'data-login-shell-tapped';
+/** The property of the markup's element where the page's own script lists those presses. */
+export const PRESSES_PROPERTY = 'zerkPresses';
 
 const FIELDS = ['nif', 'processo'] as const;
 
@@ -47,12 +49,12 @@ export const loginShell = {
   },
   peek(): ShellForm | null {
     if (fields === null) return null;
-    const presses = Number(shell?.getAttribute(TAPPED_MARK) ?? 0);
+    const presses: unknown = shell && Reflect.get(shell, PRESSES_PROPERTY);
     return {
       nif: fields.nif?.value ?? '',
       processo: fields.processo?.value ?? '',
       focused,
-      presses: Number.isInteger(presses) && presses > 0 ? presses : 0,
+      presses: Array.isArray(presses) ? [...(presses as ShellPress[])] : [],
     };
   },
   take(): ShellForm | null {

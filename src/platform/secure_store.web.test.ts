@@ -1,12 +1,21 @@
 // Node's own WebCrypto seals and opens the values, as the browser's does; the two browser stores
-// around it are small in-memory stand-ins that keep what they are given.
+// around it are small in-memory stand-ins that keep what they are given. The IndexedDB one holds
+// a transaction to its mode, as browsers do (a write in a read-only one throws at once), and can
+// be told to fail as a browser's may (storage turned off, a full disk).
 import type { KeyValueStore } from './secure_store';
 
 type Handler = (() => void) | null;
 type Request = { result?: unknown; error?: unknown; onsuccess: Handler; onerror: Handler; onupgradeneeded: Handler };
+type Failure = 'open' | 'get' | 'add' | 'deleteDatabase';
 
 const databases = new Map<string, Map<string, Map<string, unknown>>>();
 const local = new Map<string, string>();
+/** The operations that fail from now on, each with the error IndexedDB gives. */
+const failing = new Set<Failure>();
+/** Every write, with the mode of its transaction. */
+const writes: { key: string; mode: IDBTransactionMode }[] = [];
+
+const idbError = (name: string) => new DOMException(`${name} (stand-in)`, name);
 
 /** Settles a request in a later turn, as IndexedDB does. */
 function later(action: () => unknown, request: Request = { onsuccess: null, onerror: null, onupgradeneeded: null }) {
@@ -22,31 +31,52 @@ function later(action: () => unknown, request: Request = { onsuccess: null, oner
   return request;
 }
 
+function failsWith(failure: Failure, name: string): void {
+  if (failing.has(failure)) throw idbError(name);
+}
+
 function database(stores: Map<string, Map<string, unknown>>) {
   return {
     createObjectStore: (name: string) => stores.set(name, new Map()),
-    transaction: (name: string) => ({
-      objectStore: () => {
-        const store = stores.get(name) as Map<string, unknown>;
-        return {
-          get: (key: string) => later(() => store.get(key)),
-          add: (value: unknown, key: string) =>
-            later(() => {
-              if (store.has(key)) throw new Error('ConstraintError');
-              store.set(key, value);
-            }),
-        };
-      },
-    }),
+    transaction: (name: string, mode: IDBTransactionMode = 'readonly') => {
+      if (mode !== 'readonly' && mode !== 'readwrite') throw new TypeError(`mode ${String(mode)}`);
+      return {
+        objectStore: (storeName: string) => {
+          if (storeName !== name) throw idbError('NotFoundError');
+          const store = stores.get(name) as Map<string, unknown>;
+          return {
+            get: (key: string) =>
+              later(() => {
+                failsWith('get', 'UnknownError');
+                return store.get(key);
+              }),
+            add: (value: unknown, key: string) => {
+              if (mode === 'readonly') throw idbError('ReadOnlyError');
+              writes.push({ key, mode });
+              return later(() => {
+                failsWith('add', 'QuotaExceededError');
+                if (store.has(key)) throw idbError('ConstraintError');
+                store.set(key, value);
+              });
+            },
+          };
+        },
+      };
+    },
     close: () => undefined,
   };
 }
 
 Object.assign(globalThis, {
   indexedDB: {
-    deleteDatabase: (name: string) => later(() => void databases.delete(name)),
+    deleteDatabase: (name: string) =>
+      later(() => {
+        failsWith('deleteDatabase', 'UnknownError');
+        databases.delete(name);
+      }),
     open(name: string) {
       const request: Request = { onsuccess: null, onerror: null, onupgradeneeded: null };
+      if (failing.has('open')) return later(() => failsWith('open', 'InvalidStateError'), request);
       const fresh = !databases.has(name);
       if (fresh) databases.set(name, new Map());
       const db = database(databases.get(name) as Map<string, Map<string, unknown>>);
@@ -83,6 +113,8 @@ const sealed = (key: string) => local.get(`zerk.secure.${key}`);
 beforeEach(() => {
   databases.clear();
   local.clear();
+  failing.clear();
+  writes.length = 0;
 });
 
 describe('the web secure store', () => {
@@ -177,6 +209,48 @@ describe('the web secure store', () => {
     await store.setItem('processo', '1001');
     tamper();
     await expect(freshPage().getItem('processo')).rejects.toBeDefined();
+  });
+});
+
+describe('the web secure store, over an IndexedDB that fails', () => {
+  it('keeps its key in a read-write transaction, once, and reads it back in read-only ones', async () => {
+    const store = freshPage();
+    await store.setItem('nif', '123456789');
+    await store.setItem('processo', '1001');
+    await expect(freshPage().getItem('nif')).resolves.toBe('123456789');
+    expect(writes).toEqual([{ key: 'aes-gcm', mode: 'readwrite' }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['refuses to keep it', () => failing.add('add')],
+    ['holds something else under its name', () => databases.get('zerk-secure-store')?.get('keys')?.set('aes-gcm', 'x')],
+  ])('seals nothing when IndexedDB %s, and seals once it keeps the key', async (_case, fault) => {
+    const store = freshPage();
+    // The database as an earlier page left it, its key gone.
+    databases.set('zerk-secure-store', new Map([['keys', new Map()]]));
+    fault();
+    await expect(store.setItem('nif', '123456789')).rejects.toThrow('The secure store could not keep its key.');
+    expect(sealed('nif')).toBeUndefined();
+    failing.clear();
+    databases.get('zerk-secure-store')?.get('keys')?.clear();
+    await store.setItem('nif', '123456789');
+    await expect(store.getItem('nif')).resolves.toBe('123456789');
+    await expect(freshPage().getItem('nif')).resolves.toBe('123456789');
+  });
+
+  it.each<[string, Failure, (store: KeyValueStore) => Promise<unknown>, string]>([
+    ['a read', 'open', (store) => store.getItem('nif'), 'InvalidStateError'],
+    ['a write', 'open', (store) => store.setItem('processo', '1001'), 'InvalidStateError'],
+    ['a read', 'get', (store) => store.getItem('nif'), 'UnknownError'],
+    ['a write', 'get', (store) => store.setItem('processo', '1001'), 'UnknownError'],
+    ['the last deletion', 'deleteDatabase', (store) => store.deleteItem('nif'), 'UnknownError'],
+  ])('%s rejects when IndexedDB fails to %s, and works once it is well again', async (_what, failure, use, name) => {
+    await freshPage().setItem('nif', '123456789');
+    const store = freshPage();
+    failing.add(failure);
+    await expect(use(store)).rejects.toMatchObject({ name });
+    failing.clear();
+    await expect(use(store)).resolves.not.toBeInstanceOf(Error);
   });
 });
 

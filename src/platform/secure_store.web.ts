@@ -8,7 +8,8 @@ import type { KeyValueStore } from './secure_store';
 const DB_NAME = 'zerk-secure-store';
 const DB_STORE = 'keys';
 const KEY_ID = 'aes-gcm';
-const PREFIX = 'zerk.secure.';
+/** Before each entry's name in localStorage. */
+export const PREFIX = 'zerk.secure.';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { buscarDatasAtualizadas } from './datas_services';
+import { cutMark, ECHO_BOUND } from './echo_line';
 
 const DATES_URL = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php?op=1&r=zk7demo42';
 const DATES = { lastversion: '2.3', dataupdatefaltas: 'f', dataupdatetestes: 't', dataupdateavaliacao: 'a' };
@@ -37,6 +38,45 @@ describe('buscarDatasAtualizadas', () => {
     stubFetch([['op=1', { body: `[{"lastversion":"2.4","historico":${nested}}]` }]]);
     expect((await buscarDatasAtualizadas())?.map((record) => record.lastversion)).toEqual(['2.4']);
     expect(log).toEqual([`[{lastversion: 2.4, historico: ${nested}}]`]);
+  });
+
+  // Each part of the line counts toward its bound: the texts, the keys and separators, the brackets.
+  const manyKeys = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`${'k'.repeat(1_500)}${i}`, '']));
+  const depth = 40_000;
+  it.each([
+    [
+      'texts',
+      JSON.stringify([{ lastversion: 'v'.repeat(40_000), dataupdatefaltas: 'f'.repeat(40_000) }]),
+      `[{lastversion: ${'v'.repeat(40_000)}, dataupdatefaltas: ${'f'.repeat(40_000)}}]`,
+    ],
+    [
+      'keys',
+      JSON.stringify([{ lastversion: '2.4', ...manyKeys }]),
+      `[{lastversion: 2.4, ${Object.keys(manyKeys)
+        .map((key) => `${key}: `)
+        .join(', ')}}]`,
+    ],
+    [
+      'brackets',
+      `[{"lastversion":"2.4","historico":${'['.repeat(depth)}${']'.repeat(depth)}}]`,
+      `[{lastversion: 2.4, historico: ${'['.repeat(depth)}${']'.repeat(depth)}}]`,
+    ],
+  ])('cuts the plain line at the bound when its length is in the %s', async (_case, body, plain) => {
+    stubFetch([['op=1', { body }]]);
+    expect(await buscarDatasAtualizadas()).toHaveLength(1);
+    expect(plain.length).toBeGreaterThan(ECHO_BOUND);
+    expect(log).toEqual([plain.slice(0, ECHO_BOUND) + cutMark(body.length)]);
+  });
+
+  it('never builds the plain line past its bound: a member of 400,000 values takes no turn of its own', async () => {
+    const body = JSON.stringify([{ lastversion: '2.4', historico: Array(400_000).fill(0) }]);
+    stubFetch([['op=1', { body }]]);
+    const turns = jest.spyOn(globalThis, 'setTimeout');
+    expect(await buscarDatasAtualizadas()).toHaveLength(1);
+    // The runner's own turns for an answer over 1 MB; building the whole line would take eight more.
+    expect(turns.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(log).toEqual([expect.stringMatching(/^\[\{lastversion: 2\.4, historico: \[0, 0, /)]);
+    expect(log[0].endsWith(cutMark(body.length))).toBe(true);
   });
 
   it('reads the texts by the answer charset', async () => {

@@ -1,6 +1,6 @@
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { buscarDatasAtualizadas } from './datas_services';
-import { ECHO_BOUND, echoed } from './echo_line';
+import { ECHO_BOUND, echoed, echoHead } from './echo_line';
 import { SchoolAPIService } from './zerk_api_service';
 
 const mark = (length: number) => `… [cortado; a resposta tem ${length} caracteres]`;
@@ -22,8 +22,28 @@ describe('echoed', () => {
       `${'a'.repeat(ECHO_BOUND - 1)}\ud800bc`,
       'a'.repeat(ECHO_BOUND - 1) + mark(ECHO_BOUND + 2),
     ],
+    [
+      'the last first half, U+DBFF, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\udbff\udfffb`,
+      'a'.repeat(ECHO_BOUND - 1) + mark(ECHO_BOUND + 2),
+    ],
+    [
+      'the character before the first halves, U+D7FF, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\ud7ffbc`,
+      `${'a'.repeat(ECHO_BOUND - 1)}\ud7ff${mark(ECHO_BOUND + 2)}`,
+    ],
+    [
+      'a lone second half, U+DC00, at the cut',
+      `${'a'.repeat(ECHO_BOUND - 1)}\udc00bc`,
+      `${'a'.repeat(ECHO_BOUND - 1)}\udc00${mark(ECHO_BOUND + 2)}`,
+    ],
   ])('writes %s as the line echoes it', (_case, text, line) => {
     expect(echoed(text)).toBe(line);
+  });
+
+  it('keeps a first half that ends a text no longer than the bound: nothing is cut there', () => {
+    expect(echoHead('ab\ud800', 3)).toBe('ab\ud800');
+    expect(echoHead('ab\ud800c', 3)).toBe('ab');
   });
 
   it('cuts a text of 100 MB to the bound, with its length', () => {
@@ -39,14 +59,16 @@ describe('the lines that echo an answer', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // Two records of the request's own, then enough filler to pass the bound twice over.
-  const filler = 'z'.repeat(2 * ECHO_BOUND);
+  // Two records of the request's own, then enough filler to pass the bound twice over, in texts
+  // no longer than a field may be.
+  const half = 'z'.repeat(ECHO_BOUND);
+  const filler = half + half;
   const notas = JSON.stringify([
     { disciplina: 'Português', nota1: '15' },
     { disciplina: 'Filosofia', obs: filler },
   ]);
-  const report = JSON.stringify({ notas: [], obs1: filler, obs2: '' });
-  const datas = [{ lastversion: '2.3', dataupdatefaltas: filler, dataupdatetestes: '', dataupdateavaliacao: '' }];
+  const report = JSON.stringify({ notas: [], obs1: half, obs2: half });
+  const datas = [{ lastversion: '2.3', dataupdatefaltas: half, dataupdatetestes: half, dataupdateavaliacao: '' }];
 
   it.each([
     ['fetchNotas', 'op=7&', notas, (s: SchoolAPIService) => s.fetchNotas('1'), 'fetchNotas - Status: 200'],
@@ -69,8 +91,8 @@ describe('the lines that echo an answer', () => {
     const body = JSON.stringify(datas);
     stubFetch([['op=1&', { body }]]);
     const result = await buscarDatasAtualizadas();
-    expect(result?.[0].dataupdatefaltas).toBe(filler);
-    const plain = `[{lastversion: 2.3, dataupdatefaltas: ${filler}, dataupdatetestes: , dataupdateavaliacao: }]`;
+    expect(result?.[0].dataupdatefaltas).toBe(half);
+    const plain = `[{lastversion: 2.3, dataupdatefaltas: ${half}, dataupdatetestes: ${half}, dataupdateavaliacao: }]`;
     expect(log).toEqual([plain.slice(0, ECHO_BOUND) + mark(body.length)]);
   });
 

@@ -129,6 +129,19 @@ describe('describeError', () => {
     expect(describeError(error)).toBe(expected);
   });
 
+  // Another host's address names no secret of this service, but may carry the NIF in its query.
+  it.each(['http', 'https', 'ws', 'wss', 'HTTP', 'Wss'])('masks an address of the scheme %s', (scheme) => {
+    const error = new TypeError(`Failed to fetch ${scheme}://other.example/x?n=123456789 after ${scheme}://a.example`);
+    expect(describeError(error)).toBe('TypeError: Failed to fetch <endereço> after <endereço>');
+  });
+
+  it.each(['ftp://other.example/x', 'httpx://other.example/x', 'xhttp://other.example/x'])(
+    'leaves %s, which names no address the app asks, as it is',
+    (text) => {
+      expect(describeError(new Error(text))).toBe(`Error: ${text}`);
+    },
+  );
+
   const silentMessage = new TypeError();
   Object.defineProperty(silentMessage, 'message', {
     get() {

@@ -165,9 +165,12 @@ export function describeError(error: unknown): string {
   return maskAccessKey(text);
 }
 
-/** A GET whose answer only counts by its status: the body is dropped unread, the answer holds no bytes. */
-export async function httpGetStatus(url: string): Promise<HttpAnswer> {
-  const response = await request(url, { method: 'GET' });
+/**
+ * A GET whose answer only counts by its status: the body is dropped unread, the answer holds no
+ * bytes. `signal` lets a screen that is gone stop it.
+ */
+export async function httpGetStatus(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+  const response = await request(url, signal ? { method: 'GET', signal } : { method: 'GET' });
   response.body?.cancel().catch(() => undefined);
   return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
 }

@@ -8,12 +8,19 @@ export function registoAddress(): string {
   return operationAddress(GET_OPERATIONS.registo);
 }
 
-/** The registration request: only its status is looked at, and only the log hears of it. */
-export function _executarUrlRegisto(urlRegisto: string, nif: string): Promise<void> {
-  return runRequest(() => httpGetStatus(withNif(urlRegisto, nif)), {
-    empty: undefined,
-    refusedLine: (status) => `Erro no registro: ${status}`,
-    failurePrefix: 'Exceção ao executar o registo: ',
-    read: () => debugLog('Cheguei ao endereço registo'),
-  });
+/**
+ * The registration request: only its status is looked at, and only the log hears of it. Stopped
+ * through `signal` once the card is gone, it writes nothing.
+ */
+export function _executarUrlRegisto(urlRegisto: string, nif: string, signal?: AbortSignal): Promise<void> {
+  return runRequest(
+    () => httpGetStatus(withNif(urlRegisto, nif), signal),
+    {
+      empty: undefined,
+      refusedLine: (status) => `Erro no registro: ${status}`,
+      failurePrefix: 'Exceção ao executar o registo: ',
+      read: () => debugLog('Cheguei ao endereço registo'),
+    },
+    signal,
+  );
 }

@@ -35,6 +35,28 @@ describe('decodeBody', () => {
     expect(() => decodeBody(body, 'application/json; charset=utf-8')).toThrow(DecodingError);
   });
 
+  // IANA's registry of character sets: each name and alias of the three, as a service may write it.
+  const ALIASES: [charset: 'utf-8' | 'latin1' | 'us-ascii', names: string[]][] = [
+    ['utf-8', ['UTF-8', 'csUTF8']],
+    ['latin1', ['ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'ISO-8859-1', 'latin1', 'l1', 'IBM819', 'CP819']],
+    ['latin1', ['csISOLatin1']],
+    ['us-ascii', ['US-ASCII', 'iso-ir-6', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US']],
+    ['us-ascii', ['us', 'IBM367', 'cp367', 'csASCII', 'ascii']],
+  ];
+  // Bytes that each of the three reads its own way: "é" in UTF-8, two letters in Latin-1, a
+  // refusal in US-ASCII. An alias not known reads as Latin-1.
+  const READ: Record<string, string | null> = { 'utf-8': 'é', latin1: 'Ã©', 'us-ascii': null };
+  it.each(ALIASES.flatMap(([charset, names]) => names.map((name) => [name, charset])))(
+    'reads the charset %s, in any case, as %s',
+    (name, charset) => {
+      for (const spelt of [name, name.toLowerCase(), name.toUpperCase()]) {
+        const read = () => decodeBody(E_ACUTE_UTF8, `text/plain; charset=${spelt}`);
+        if (READ[charset] === null) expect(read).toThrow(DecodingError);
+        else expect(read()).toBe(READ[charset]);
+      }
+    },
+  );
+
   it('us-ascii refuses a byte above 127', () => {
     expect(() => decodeBody(bytes(0x41, 0x80), 'text/plain; charset=us-ascii')).toThrow(DecodingError);
   });

@@ -16,28 +16,34 @@ export type UpdateCheckContext = {
   isPresent: () => boolean;
   /** Opens the update dialog over the screen for the service's version. */
   openDialog: (version: string) => void;
+  /** Stops the check once the screen has gone: it then writes nothing and offers nothing. */
+  signal?: AbortSignal;
 };
 
 /** Asks the service for the newest version and offers it when it is not this app's own. Never throws. */
 export async function buscarAtualizacaoApp(context: UpdateCheckContext): Promise<void> {
-  const version = await fetchNewestVersion();
+  const version = await fetchNewestVersion(context.signal);
   if (version === null || !context.isPresent()) return;
   // Any difference counts: the service names the one package to install, older or newer.
   if (version !== APP_VERSION) _promptForUpdate(context, version);
 }
 
 /** The service's "lastversion", or null after a failure (logged) or an empty answer (silent). */
-function fetchNewestVersion(): Promise<string | null> {
-  return runRequest(() => httpGet(operationAddress(GET_OPERATIONS.datas)), {
-    empty: null,
-    refusedLine: (status) => `Erro HTTP: ${status}`,
-    failurePrefix: 'Erro ao buscar atualização: ',
-    read: (text) => {
-      const versions = asArray(parseJson(text()), 'answer');
-      if (versions.length === 0) return null;
-      return requiredString(asObject(versions[0], 'element of the answer'), 'lastversion');
+function fetchNewestVersion(signal: AbortSignal | undefined): Promise<string | null> {
+  return runRequest(
+    () => httpGet(operationAddress(GET_OPERATIONS.datas), signal),
+    {
+      empty: null,
+      refusedLine: (status) => `Erro HTTP: ${status}`,
+      failurePrefix: 'Erro ao buscar atualização: ',
+      read: (text) => {
+        const versions = asArray(parseJson(text()), 'answer');
+        if (versions.length === 0) return null;
+        return requiredString(asObject(versions[0], 'element of the answer'), 'lastversion');
+      },
     },
-  });
+    signal,
+  );
 }
 
 /** Opens the dialog and returns at once; the user's choice is handled by the dialog. */

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { SEED } from '../__fixtures__/answer_arbitraries';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { SchoolAPIService } from './zerk_api_service';
 
@@ -129,6 +131,13 @@ describe('fetchAlunoData', () => {
     ['a folder up with an escaped backslash', 'a%5c..%5c..%5cx', ''],
     ['a folder up escaped twice', '%252e%252e%252fx', ''],
     ['a folder up split by a tab', '.\t./x', ''],
+    ['a folder up before a query', '..?x=1', ''],
+    ['a folder up before a fragment, in escaped dots', '%2e%2e#x', ''],
+    ['a folder up before an empty query, in escaped capital dots', '%2E%2e?', ''],
+    ['a folder up from a sub-folder before a query', 'turma/..?x', ''],
+    ['a folder up ended by spaces, which the browser drops', '.. ', ''],
+    ['a folder up ended by a control character', '..\u0001', ''],
+    ['a query and a fragment after a name', 'ana.jpg?v=2#x', `${FOTOS}ana.jpg?v=2#x`],
     ['spaces and non-ASCII letters', 'João Conceição.jpg', `${FOTOS}João Conceição.jpg`],
     ['empty', '', ''],
     ['null', null, ''],
@@ -139,6 +148,37 @@ describe('fetchAlunoData', () => {
     expect(aluno?.foto).toBe(expected);
     expect(expected === '' || new URL(expected).host === 'localhost:8443').toBe(true);
     expect(log).toEqual(['fetchAlunoData - Status: 200']);
+  });
+
+  // The folder an address names as the browser resolves it, and as a server that decodes it up to
+  // three times more walks it.
+  function foldersWalked(address: string): string[] {
+    const folders: string[] = [];
+    let path = new URL(address).pathname;
+    for (let decodings = 0; decodings <= 3; decodings++) {
+      folders.push(new URL(path, 'https://localhost:8443').pathname);
+      path = path.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => {
+        const character = String.fromCharCode(parseInt(hex, 16));
+        return character === '\\' ? '/' : encodeURI(character).replace(/[?#]/g, encodeURIComponent);
+      });
+    }
+    return folders;
+  }
+
+  it('keeps every photo it names below the photos folder, however the name is spelt', async () => {
+    const piece = fc.constantFrom(
+      ...['.', '..', '%2e', '%2E', '%252e', '/', '\\', '%2f', '%5c', '?', '#', '%3f', '%23', ' ', '\t', '\u0001'],
+      ...['a', 'ana.jpg'],
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(piece, { maxLength: 8 }), async (pieces) => {
+        answerAluno([{ ...RECORD, foto: pieces.join('') }]);
+        const foto = (await new SchoolAPIService().fetchAlunoData('1'))?.foto ?? '';
+        if (foto === '') return;
+        for (const folder of foldersWalked(foto)) expect(folder).toMatch(/^\/portal\/extras\/fotos\//);
+      }),
+      { seed: SEED, numRuns: 2000 },
+    );
   });
 
   it.each([

@@ -18,7 +18,8 @@ const DECODINGS = 3;
 
 /**
  * Whether a name steps out of the folder it is put in: a ".." segment, however it is spelt. The
- * browser reads a backslash as "/" and "%2e" as "."; a server may decode "%2f" and "%5c" before it
+ * browser reads a backslash as "/" and "%2e" as ".", and a segment ends at "?" and "#" as well as
+ * at a slash ("..?x" walks up before its query); a server may decode "%2f" and "%5c" before it
  * walks the path, and may decode twice.
  */
 function climbsOut(name: string): boolean {
@@ -26,10 +27,12 @@ function climbsOut(name: string): boolean {
   for (let i = 0; i < DECODINGS && path.includes('%'); i++) {
     path = path.replace(ASCII_ESCAPE, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   }
-  // The browser also drops every tab and line break of an address before it reads it.
+  // The browser also drops every tab and line break of an address before it reads it, and the
+  // spaces and control characters that end it ("..  " is ".." there).
   return path
     .replace(/[\t\n\r]/g, '')
-    .split(/[/\\]/)
+    .replace(/[\u0000-\u0020]+$/, '')
+    .split(/[/\\?#]/)
     .some((segment) => segment === '..');
 }
 

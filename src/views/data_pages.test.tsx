@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { AlunoModel } from '../models/aluno_model';
-import { FAILURE_TEXTS } from './components/data_pages/failure_texts';
+import { DATES_FAILED, FAILURE_TEXTS } from './components/data_pages/failure_texts';
 import { SnackbarQueueProvider } from './components/messages/snackbar_queue';
 import { FaltasView } from './faltas_view';
 import { NotasView } from './notas_view';
@@ -135,8 +135,8 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     ],
     ['a record without the date', json([{ lastversion: '2.3' }]), 'Atualizado: '],
     ['an empty list', json([]), 'Aguardando dados...'],
-    ['status 500', { status: 500 }, 'Aguardando dados...'],
-    ['a date of the wrong type', json([{ [field]: 20261212 }]), 'Aguardando dados...'],
+    ['status 500', { status: 500 }, DATES_FAILED],
+    ['a date of the wrong type', json([{ [field]: 20261212 }]), DATES_FAILED],
   ])('shows the dates of %s, while the lists still wait', async (_case, answer, line) => {
     const held = holdFetch();
     await render(page());

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
+import { holdFetch } from '../__fixtures__/held_fetch';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
 import * as links from '../platform/links';
@@ -108,6 +109,20 @@ describe('HomeView', () => {
     await renderCard(aluno({ nif: '12 3' }));
     await waitFor(() => expect(log).toEqual(lines));
     expect(calls.map((call) => call.url).filter((url) => url.startsWith(REGISTO))).toEqual([`${REGISTO}12%203`]);
+  });
+
+  // Answers that never come must not hold the connections the next pages need.
+  it('stops its registration and its update check once it is left, and writes nothing for them', async () => {
+    holdFetch();
+    const { unmount } = await renderInPaper(<HomeView aluno={aluno()} />);
+    await waitFor(() => expect(jest.mocked(globalThis.fetch).mock.calls).toHaveLength(2));
+    const sent = jest.mocked(globalThis.fetch).mock.calls.map(([url, init]) => [String(url), init?.signal]);
+    expect(sent.map(([url]) => /op=(\d)/.exec(String(url))?.[1]).sort()).toEqual(['1', '6']);
+    expect(sent.some(([, signal]) => (signal as AbortSignal).aborted)).toBe(false);
+    await unmount();
+    expect(sent.every(([, signal]) => (signal as AbortSignal).aborted)).toBe(true);
+    await act(async () => undefined);
+    expect(log).toEqual([]);
   });
 
   it('logs a failed registration without the address', async () => {

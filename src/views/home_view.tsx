@@ -27,7 +27,10 @@ export function HomeView({ aluno }: { aluno: AlunoModel }) {
   }));
 
   useEffect(() => {
-    void _executarUrlRegisto(urlRegisto, aluno.nif);
+    // Stopped with the card, silently: an answer that never comes holds no connection after it.
+    const stop = new AbortController();
+    void _executarUrlRegisto(urlRegisto, aluno.nif, stop.signal);
+    return () => stop.abort();
   }, [urlRegisto, aluno]);
   const updateDialog = useUpdateCheck();
   // After the sign-in the student's name, the page's heading, has the focus.

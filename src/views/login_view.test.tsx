@@ -12,7 +12,13 @@ import { type FetchCall, fakeResponse, spyLog } from '../__fixtures__/fetch_stub
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
 import { answerSignIn, fillStore, STUDENT_RECORD } from '../__fixtures__/signed_in_service';
+import { holdFetch, json } from '../__fixtures__/held_fetch';
+import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { MyApp } from '../main';
+import { LONGEST_TEXT } from '../models/json';
+import { signedInRecord } from '../session/signed_in';
+import { SnackbarQueueProvider } from './components/messages/snackbar_queue';
+import { LoginView } from './login_view';
 import { FIELD_CLEARANCE } from './components/controls/keyboard_room';
 
 /**
@@ -176,6 +182,30 @@ describe('LoginView', () => {
     expect(memoryStore.entries.size).toBe(0);
   });
 
+  it.each([
+    ['a name', { nome: 'Ana'.repeat(LONGEST_TEXT) }, 'nome', 3 * LONGEST_TEXT],
+    ['a class one past the bound', { turma: 'x'.repeat(LONGEST_TEXT + 1) }, 'turma', LONGEST_TEXT + 1],
+    [
+      'a photo name',
+      { foto: 'a'.repeat(LONGEST_TEXT) },
+      'foto',
+      LONGEST_TEXT + 'https://localhost:8443/portal/extras/fotos/'.length,
+    ],
+  ])('takes no sign-in whose record holds %s too long to draw: the message, nothing stored', async (...row) => {
+    const [, field, key, length] = row;
+    const log = spyLog();
+    answerSignIn({ aluno: [{ ...STUDENT_RECORD[0], ...field }] });
+    await renderApp();
+    await typeAndPress('123456789', '1001');
+    expect(await screen.findByText('Não foi possível obter dados do aluno.')).toBeTruthy();
+    expect(log).toContain(
+      `Exception em fetchAlunoData: TypeError: "${key}": expected at most ${LONGEST_TEXT} characters, got ${length}`,
+    );
+    expect(log.join('\n')).not.toMatch(/AnaAna|xxxx|aaaa/);
+    expect(memoryStore.calls.filter((call) => call.startsWith('setItem'))).toEqual([]);
+    expect(memoryStore.entries.size).toBe(0);
+  });
+
   it('does not open the main screen when the identifiers cannot be stored', async () => {
     memoryStore.failOn('setItem', 'processo');
     answerSignIn();
@@ -201,6 +231,27 @@ describe('LoginView', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('moves on once when two sign-ins are answered while it is still drawn, keeping the first one’s record', async () => {
+    // Op NaN: the sign-in's POST, whose address names no operation.
+    const held = holdFetch({ 1: json([]), 2: json(STUDENT_RECORD) });
+    const replace = jest.fn();
+    await renderInPaper(
+      <SnackbarQueueProvider>
+        <LoginView navigation={{ replace }} />
+      </SnackbarQueueProvider>,
+    );
+    await fireEvent.changeText(screen.getByLabelText('N.º de Identificação Fiscal'), '123456789');
+    await fireEvent.changeText(screen.getByLabelText('N.º de Processo'), '1001');
+    for (let press = 0; press < 2; press++) await fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    await waitFor(() => expect(held.ops.filter(Number.isNaN)).toHaveLength(2));
+    await act(async () => held.release(NaN, { contentType: 'text/plain; charset=utf-8', body: 'bemvindozerk' }));
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(replace).toHaveBeenCalledTimes(1);
+    const [, { session }] = replace.mock.calls[0];
+    expect(signedInRecord(session)?.nome).toBe('Ana Martins');
   });
 });
 

@@ -3,7 +3,7 @@ import { type HostInstance, Image, ScrollView, StyleSheet, Text } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
-import { beginSignedIn } from '../session/signed_in';
+import { beginSignedIn, takeEndedElsewhere } from '../session/signed_in';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { AppButton } from './components/controls/app_button';
 import { useKeyboardRoom } from './components/controls/keyboard_room';
@@ -39,8 +39,16 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   const [nif, setNif] = useState(shell?.nif ?? '');
   const [processo, setProcesso] = useState(shell?.processo ?? '');
   const isMounted = useMounted();
+  // Set by the first sign-in that moves on: from then on the screen is leaving, though it is still
+  // drawn until the move has been committed, and a second sign-in answered meanwhile stops (it would
+  // otherwise begin a sign-in of its own and so end the one the main screen was just opened for).
+  const movedOn = useRef(false);
+  const isPresent = () => isMounted() && !movedOn.current;
+  // Shown because another tab ended this tab's sign-in: the login waits for the student, without
+  // signing in whoever the store holds now and without asking the service anything.
+  const [endedElsewhere] = useState(takeEndedElsewhere);
   const showMessage = useSnackbar();
-  const updateDialog = useUpdateCheck();
+  const updateDialog = useUpdateCheck(!endedElsewhere);
   // After the logout the login's heading has the focus.
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
@@ -62,8 +70,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       () => true,
       () => false,
     );
-    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isMounted));
-    if (!isMounted() || answer.kind === 'gone') return;
+    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isPresent));
+    if (!isPresent() || answer.kind === 'gone') return;
     if (answer.kind === 'refused') {
       showMessage(MESSAGE_REFUSED);
       return;
@@ -81,14 +89,15 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       return;
     }
     const screensIn = await screens;
-    if (!isMounted()) return;
+    if (!isPresent()) return;
     if (!screensIn) {
       // The student stays on the login, which says so, and a press on ENTRAR asks again.
       showMessage(MESSAGE_NO_SCREENS);
       return;
     }
+    movedOn.current = true;
     handFocusToNextScreen();
-    navigation.replace('main', { session: beginSignedIn(aluno) });
+    navigation.replace('main', { session: beginSignedIn(aluno, { nif: typedNif, processo: typedProcesso }) });
   };
 
   const loginRef = useRef(_login);
@@ -107,7 +116,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
     if (form.nif !== shell?.nif) setNif(form.nif);
     if (form.processo !== shell?.processo) setProcesso(form.processo);
     if (form.focused) loginShell.focus(form.focused);
-    for (let press = 0; press < form.presses; press += 1) void _login(form.nif, form.processo);
+    // Each press with what the fields held at that press, as a press on this screen's ENTRAR reads them.
+    for (const press of form.presses) void _login(press.nif, press.processo);
     // Once, for the frame that replaced the pre-drawn form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -117,6 +127,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // registered before it has been sent: a sign-in answered before the screen was even drawn would
   // otherwise replace the screen before its check ever left.
   useEffect(() => {
+    if (endedElsewhere) return;
     const startedWithApp = takeStartedSignIn();
     const started: Promise<StartedSignIn | null> =
       startedWithApp?.result ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
@@ -134,7 +145,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       cancelAnimationFrame(frame);
       startedWithApp?.end();
     };
-  }, [isMounted]);
+  }, [isMounted, endedElsewhere]);
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,13 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { spyLog, stubFetch } from '../__fixtures__/fetch_stub';
 import { selectTab } from '../__fixtures__/main_tabs';
 import { renderInPaper } from '../__fixtures__/render_in_paper';
 import { AlunoModel } from '../models/aluno_model';
+import { DATES_FAILED } from './components/data_pages/failure_texts';
 import { MainView } from './main_view';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('../__fixtures__/navigation_stub').withoutNavigator());
 
 const REGISTO = 'op=6&r=zk7demo42&n=123456789';
+const HIDDEN = { includeHiddenElements: true };
 
 async function renderMain() {
   const calls = stubFetch([[() => true, { body: '[]' }]]);
@@ -82,6 +84,44 @@ describe('MainView', () => {
       });
       expect(tab(title).props.accessibilityState).toMatchObject({ selected: true });
       expect(operations(calls)).toEqual(order);
+    },
+  );
+
+  it.each(PAGE_REQUESTS)(
+    '"Tentar de novo" on "%s" asks again exactly as leaving it and coming back does, and only when pressed',
+    async (title, order) => {
+      const name = title as 'Testes' | 'Faltas' | 'Avaliações';
+      const log = spyLog();
+      const calls = stubFetch([[() => true, { status: 500 }]]);
+      await renderInPaper(<MainView aluno={AlunoModel.fromJson({ nif: '123456789', nome: 'Ana Martins' })} />);
+      // Every request of the page has ended: each area (an inner tab's out of sight too) offers to
+      // ask again, and the dates say they could not be had.
+      const ended = () =>
+        waitFor(() => {
+          expect(screen.getAllByRole('button', { name: 'Tentar de novo', ...HIDDEN })).toHaveLength(order.length - 1);
+          expect(screen.getByText(DATES_FAILED, HIDDEN)).toBeTruthy();
+        });
+      await selectTab(name);
+      await ended();
+      const visit = async (go: () => Promise<void>) => {
+        calls.length = 0;
+        log.length = 0;
+        await go();
+        await ended();
+        // Nothing more comes by itself.
+        await act(async () => undefined);
+        return { ops: operations(calls), lines: [...log] };
+      };
+      const askedAgain = await visit(() =>
+        act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Tentar de novo' })[0])),
+      );
+      const cameBack = await visit(async () => {
+        await selectTab('Opções');
+        await selectTab(name);
+      });
+      expect(askedAgain).toEqual(cameBack);
+      expect(askedAgain.ops).toEqual(order);
+      expect(askedAgain.lines.filter((line) => line.includes('500')).length).toBeGreaterThanOrEqual(order.length);
     },
   );
 });

@@ -7,6 +7,7 @@ import { AppBar } from './components/frame/app_bar';
 import { BarItem, BottomBar } from './components/frame/bottom_bar';
 import { ErrorBoundary } from './components/frame/error_boundary';
 import { RAIL_FROM, readableColumn } from './components/look/layout';
+import { AskAgain } from './components/data_pages/ask_again';
 import { PageStart, StartedOnTap, StartedOnTapContext } from './components/data_pages/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
@@ -56,6 +57,8 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
   // The page the last tap asked for: the index itself is set in a transition, so a second tap
   // before that has drawn would still see the old one.
   const tappedIndex = useRef(0);
+  // How often the student asked for the page shown again: each time it is made anew.
+  const [askedAgain, setAskedAgain] = useState(0);
 
   const _onItemTapped = (index: number) => {
     // A tap on the page already shown, or already on its way, does nothing.
@@ -66,6 +69,13 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
     if (start) startedOnTap.start(start, aluno.nif);
     // The new page is made in slices, so the tap's own task stays short on a slow phone.
     startTransition(() => setSelectedIndex(index));
+  };
+
+  // As leaving the page and coming back: the same requests leave at once, and the page is made anew.
+  const _askAgain = () => {
+    const start = STARTED_ON_TAP[tappedIndex.current];
+    if (start) startedOnTap.start(start, aluno.nif);
+    startTransition(() => setAskedAgain((count) => count + 1));
   };
 
   const bar = (
@@ -82,8 +92,10 @@ export function MainView({ aluno }: { aluno: AlunoModel }) {
         <View role="main" style={styles.body}>
           <View style={[styles.page, readableColumn]}>
             {/* One boundary per page: a page that fails to draw leaves the bar and the other pages usable. */}
-            <ErrorBoundary key={_selectedIndex} onBack={() => _onItemTapped(0)}>
-              <StartedOnTapContext.Provider value={startedOnTap}>{_pages[_selectedIndex]}</StartedOnTapContext.Provider>
+            <ErrorBoundary key={`${_selectedIndex}.${askedAgain}`} onBack={() => _onItemTapped(0)}>
+              <StartedOnTapContext.Provider value={startedOnTap}>
+                <AskAgain.Provider value={_askAgain}>{_pages[_selectedIndex]}</AskAgain.Provider>
+              </StartedOnTapContext.Provider>
             </ErrorBoundary>
           </View>
         </View>

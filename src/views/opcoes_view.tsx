@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type Ref, type RefObject, useEffect, useRef } from 'react';
+import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { endSignedIn, signedInId } from '../session/signed_in';
+import { endSignedIn, signedInId, stillSignedIn } from '../session/signed_in';
 import { clearIdentifiers } from '../session/stored_identifiers';
+import { freshPage } from '../platform/fresh_page';
 import { handFocusToNextScreen, moveFocusTo } from './components/focus/arrival_focus';
 import { useMounted } from './components/hooks';
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { AppIcon, IconName } from './components/look/icons';
-import type { RootStackParamList } from './routes';
+import { type RootStackParamList, WEB_PATHS } from './routes';
 import { colors } from './theme';
 
 /** The options page: the school's contact page and closing the session. */
@@ -17,6 +18,7 @@ export function OpcoesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const informacoesEntry = useRef<HostInstance>(null);
+  const [session] = useState(signedInId);
 
   // The main screen comes back into focus only from the contact page, opened here: the focus is
   // then on the entry that opened it, as before.
@@ -24,10 +26,16 @@ export function OpcoesView() {
 
   const openInformacoes = () => {
     handFocusToNextScreen();
-    navigation.push('informacoes', { session: signedInId() ?? undefined });
+    navigation.push('informacoes', { session: session ?? undefined });
   };
 
   const _fecharSessao = async (): Promise<void> => {
+    // In the browser another tab may have ended this sign-in (a logout, someone else's sign-in):
+    // what the store holds now is not this page's to delete, and the page leaves for the login.
+    if (!(await stillSignedIn(session))) {
+      if (isMounted()) navigation.replace('login');
+      return;
+    }
     try {
       await clearIdentifiers();
     } catch {
@@ -39,6 +47,7 @@ export function OpcoesView() {
     // Every screen of this sign-in, also those the browser keeps in its history, now leads to the login.
     endSignedIn();
     handFocusToNextScreen();
+    if (freshPage.startOver(WEB_PATHS.login ?? '/')) return;
     navigation.replace('login');
   };
 

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AlunoModel } from '../models/aluno_model';
-import { signedInRecord } from '../session/signed_in';
+import { signedInRecord, subscribeSignedIn } from '../session/signed_in';
 import { HomeView } from './home_view';
 import { InformacoesEscolaView } from './informacoes_escola_view';
 import { MainView } from './main_view';
@@ -19,8 +19,11 @@ function useSignedIn<Name extends 'home' | 'main' | 'informacoes'>({
   route,
   navigation,
 }: ScreenProps<Name>): AlunoModel | null {
-  // One record per sign-in, shared by reference by every page of the screen.
-  const aluno = signedInRecord((route.params as SignedInParams)?.session);
+  // One record per sign-in, shared by reference by every page of the screen; gone the moment the
+  // sign-in ends, wherever that was.
+  const session = (route.params as SignedInParams)?.session;
+  const record = useCallback(() => signedInRecord(session), [session]);
+  const aluno = useSyncExternalStore(subscribeSignedIn, record, record);
   useEffect(() => {
     if (aluno === null && navigation.isFocused()) navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   }, [aluno, navigation]);

@@ -1,8 +1,15 @@
-// The page's own script, run before the app's: it counts the taps (or Enter, or Space) on the
-// pre-drawn login's ENTRAR, each of which the app honours once it has replaced that markup, and it starts
+// The page's own script, run before the app's: it notes each press (a tap, Enter or Space) on the
+// pre-drawn login's ENTRAR with what the fields held at that press, each of which the app honours
+// once it has replaced that markup, and it starts
 // the app's scripts only once the pre-drawn login has been painted, so that compiling them never
 // holds that first paint back. It takes only names from the app's module: a few hundred bytes.
-import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, TAPPED_MARK } from '../../../src/platform/login_shell.web';
+import {
+  APP_SCRIPTS_ATTRIBUTE,
+  PRESSES_PROPERTY,
+  type ShellPress,
+  SHELL_MARK,
+  TAPPED_MARK,
+} from '../../../src/platform/login_shell.web';
 
 const shell = document.querySelector(`[${SHELL_MARK}]`);
 
@@ -10,14 +17,16 @@ function onEntrar(event: Event): boolean {
   return event.target instanceof Element && event.target.closest('[role="button"][aria-label="ENTRAR"]') !== null;
 }
 
+const valueOf = (name: string) => shell?.querySelector<HTMLInputElement>(`input[data-testid="${name}"]`)?.value ?? '';
+
 if (shell !== null) {
-  const pressed = () => shell.setAttribute(TAPPED_MARK, String(Number(shell.getAttribute(TAPPED_MARK) ?? 0) + 1));
+  const presses: ShellPress[] = [];
+  Object.defineProperty(shell, PRESSES_PROPERTY, { value: presses });
+  // ENTRAR is a button: the browser makes one click of each press, by pointer, Enter or Space.
   shell.addEventListener('click', (event) => {
-    if (onEntrar(event)) pressed();
-  });
-  shell.addEventListener('keydown', (event) => {
-    const key = (event as KeyboardEvent).key;
-    if ((key === 'Enter' || key === ' ') && onEntrar(event)) pressed();
+    if (!onEntrar(event)) return;
+    presses.push({ nif: valueOf('nif'), processo: valueOf('processo') });
+    shell.setAttribute(TAPPED_MARK, String(presses.length));
   });
 }
 

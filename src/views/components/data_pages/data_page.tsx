@@ -30,9 +30,12 @@ import { describeError } from '../../../services/http';
 import { RequestFailed, type RequestState } from '../hooks';
 import { colors } from '../../theme';
 import { CardText } from '../lists/card_text';
-import { FAILURE_TEXTS } from './failure_texts';
+import { AppButton } from '../controls/app_button';
+import { handFocusToNextScreen, useArrivalFocus } from '../focus/arrival_focus';
+import { AskAgain } from './ask_again';
+import { ASK_AGAIN_LABEL, DATES_FAILED, FAILURE_TEXTS } from './failure_texts';
 import { FORCED_SHAPE } from '../look/forced_shape';
-import { SCREEN_HEADING } from '../focus/heading';
+import { Heading } from '../focus/heading';
 import { useCellHeight } from '../lists/cell_height';
 import { AppIcon, type IconName } from '../look/icons';
 import { COLUMN_INSET, RAIL_FROM, SHORT_WINDOW_BELOW } from '../look/layout';
@@ -43,11 +46,15 @@ import { webOnly } from '../look/web_props';
 
 type DateField = 'dataupdatefaltas' | 'dataupdatetestes' | 'dataupdateavaliacao';
 
-/** "Atualizado: " and the page's date of the first record, once the dates came with one. */
+/**
+ * "Atualizado: " and the page's date of the first record, once the dates came with one; a request
+ * that failed says so, as no wait would end it.
+ */
 export function updateLine(datas: RequestState<readonly VersionModel[] | null>, field: DateField): string {
   if (datas.status === 'done' && datas.value !== null && datas.value.length > 0) {
     return `Atualizado: ${datas.value[0][field]}`;
   }
+  if (datas.status === 'failed') return DATES_FAILED;
   return 'Aguardando dados...';
 }
 
@@ -96,13 +103,16 @@ export function DataPage({
   const { width, height } = useWindowDimensions();
   const [areaHeight, setAreaHeight] = useState(0);
   const scroller = useRef<ScrollViewInstance>(null);
+  const heading = useRef<HostInstance>(null);
+  // Made anew by "Tentar de novo", whose button has gone: the page's heading takes the focus.
+  useArrivalFocus(() => heading.current);
   const atEnd = useRef(false);
   const scrollHeaderAway = () => atEnd.current || scroller.current?.scrollToEnd();
   const header = (
     <View style={[styles.header, width >= RAIL_FROM ? styles.columnHeader : null]}>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" {...SCREEN_HEADING}>
+      <Heading ref={heading} variant="titleLarge" style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
         {updateLine(datas, dateField)}
       </Text>
@@ -142,13 +152,25 @@ function failureText(error: unknown): string {
   return error instanceof RequestFailed ? FAILURE_TEXTS[error.failure] : describeError(error);
 }
 
-/** An area's error or empty text. */
-function CentredText({ children }: { children: string }) {
+/** An area's error or empty text; under an error, the button that asks again. */
+function CentredText({ children, failed = false }: { children: string; failed?: boolean }) {
   const areaHeight = useContext(ScrollingAreaHeight);
+  const askAgain = useContext(AskAgain);
   const sized = areaHeight === null ? null : { height: areaHeight };
   return (
     <View style={[styles.centred, sized ?? styles.fill]}>
       <Text style={styles.centredText}>{children}</Text>
+      {failed && askAgain !== null ? (
+        <AppButton
+          label={ASK_AGAIN_LABEL}
+          mode="contained"
+          onPress={() => {
+            handFocusToNextScreen();
+            askAgain();
+          }}
+          style={styles.askAgain}
+        />
+      ) : null}
     </View>
   );
 }
@@ -201,7 +223,7 @@ export function RequestArea<T>({
       </View>
     );
   }
-  if (failure !== null) return <CentredText>{failure}</CentredText>;
+  if (failure !== null) return <CentredText failed>{failure}</CentredText>;
   if (empty !== null || state.status !== 'done' || state.value === null) return <CentredText>{emptyText}</CentredText>;
   // Only the cards drawn are in the page: readers are told each one's place among all of them.
   const size = state.value.length + (footer ? 1 : 0);
@@ -424,6 +446,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
+  askAgain: { marginTop: 16, borderRadius: 999, paddingHorizontal: 8 },
   list: { padding: LIST_PADDING },
   listEndingInGap: { paddingBottom: LIST_PADDING - ROW_GAP },
   gap: { paddingBottom: ROW_GAP },

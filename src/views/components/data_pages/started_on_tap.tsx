@@ -43,7 +43,8 @@ export class StartedOnTap {
   }
 
   take<T>(start: PageStart<T>, nif: string): Started {
-    return this.last?.page === start ? this.last.started : new Started(start, nif);
+    // Requests a page has been shown with are that page's: a page made anew sends its own.
+    return this.last?.page === start && !this.last.started.shown ? this.last.started : new Started(start, nif);
   }
 }
 

@@ -17,7 +17,7 @@ export function Heading({
   children,
   ref,
 }: {
-  variant: 'headlineMedium' | 'headlineSmall';
+  variant: 'headlineMedium' | 'headlineSmall' | 'titleLarge';
   style?: StyleProp<TextStyle>;
   children: string;
   ref?: Ref<HostInstance>;

@@ -18,6 +18,7 @@ const medium = Platform.select({
 export const typeScale = {
   headlineMedium: { fontFamily: regular, fontWeight: '400', letterSpacing: 0, fontSize: 28, lineHeight: 36 },
   headlineSmall: { fontFamily: regular, fontWeight: '400', letterSpacing: 0, fontSize: 24, lineHeight: 32 },
+  titleLarge: { fontFamily: regular, fontWeight: '400', letterSpacing: 0, fontSize: 22, lineHeight: 28 },
   bodyLarge: { fontFamily: regular, fontWeight: '400', letterSpacing: 0.15, fontSize: 16, lineHeight: 24 },
   bodyMedium: { fontFamily: regular, fontWeight: '400', letterSpacing: 0.25, fontSize: 14, lineHeight: 20 },
   labelLarge: { fontFamily: medium, fontWeight: '500', letterSpacing: 0.1, fontSize: 14, lineHeight: 20 },

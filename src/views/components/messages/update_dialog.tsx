@@ -1,20 +1,12 @@
 import { useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  type HostInstance,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { type HostInstance, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { closeApp, takeUpdate } from '../../../services/update_services';
 import { colors } from '../../theme';
 import { AppButton } from '../controls/app_button';
 import { moveFocusTo } from '../focus/arrival_focus';
 import { typeScale } from '../look/type_scale';
 import { webOnly } from '../look/web_props';
+import { useBackCloses } from './back_closes';
 import { Overlay } from './overlay';
 
 const TITLE = 'Atualização Disponível';
@@ -64,16 +56,9 @@ function keepTabInside(event: KeyboardEvent, dialog: HTMLElement, onClose: () =>
  * The update dialog, a modal one: screen readers hear only it, the keyboard stays in it, and a tap
  * on the dimmed area, Escape or the Back action only closes it.
  */
-export function UpdateDialog({ version, onClose }: { version: string; onClose: () => void }) {
+export function UpdateDialog({ version, onClose: close }: { version: string; onClose: () => void }) {
   const focusOnDraw = useFocusInside();
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  const onClose = useBackCloses(close);
 
   const web = webOnly({
     'aria-modal': true,
