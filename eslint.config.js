@@ -22,7 +22,17 @@ const zones = LAYERS.flatMap((layer, index) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['android/*', 'ios/*', 'dist/*', 'dist-*/*', 'bench/out/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'android/*',
+      'ios/*',
+      'dist/*',
+      'dist-*/*',
+      'build/*',
+      '.*.building-*/*',
+      'bench/out/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './e2e/chromium';
+import { chromiumPath, chromiumArgs } from './scripts/chromium';
 
 // One demo service on the port the web export was built for, so the tests run one at a time.
 export default defineConfig({

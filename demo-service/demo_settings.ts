@@ -15,6 +15,12 @@ export function demoPort(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
+/** What a demo command says when its port is taken: the port, and how to choose another. */
+export function portTakenLine(port: number): string {
+  const other = port + 100 <= 65535 ? port + 100 : port - 100;
+  return `port ${port} is in use: is another demo service running? Stop it, or give this run another port: DEMO_PORT=${other} npm start (npm test and npm run dev take DEMO_PORT too).`;
+}
+
 export const DEMO_APP_SETTINGS = {
   ZERK_HOST: `localhost:${DEMO_PORT}`,
   ZERK_ACCESS_KEY: 'zk7demo42',

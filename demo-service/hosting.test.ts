@@ -10,7 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, it as nodeIt } from 'node:test';
 import { loadOrCreateCertificate } from './certificate';
 import { type DemoServiceHandle, startDemoService } from './server';
 import { CONTENT_SECURITY_POLICY } from './static_files';
@@ -269,7 +269,10 @@ describe('hosting: the content security policy the demo service serves', () => {
 // CI installs nginx (.ci/run): there a missing one fails the test instead of skipping it.
 const SKIP = NGINX === undefined && !process.env.CI ? 'nginx is not installed (apt-get install nginx)' : false;
 
-describe('hosting: the nginx configuration of the README, installed on Debian’s own nginx', { skip: SKIP }, () => {
+describe('hosting: the nginx configuration of the README, installed on Debian’s own nginx', () => {
+  // Each test is skipped on its own rather than the whole suite: the run's summary then counts
+  // every one of them as skipped, where a skipped suite would count none.
+  const it = (name: string, test: () => void | Promise<void>) => nodeIt(name, { skip: SKIP }, test);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerk-hosting-'));
   const site = path.join(dir, 'site');
   // A copy of Debian's /etc/nginx, its default site enabled, as a fresh install leaves it.
@@ -296,6 +299,7 @@ describe('hosting: the nginx configuration of the README, installed on Debian’
   const check = () => spawnSync(NGINX ?? 'nginx', nginxArgs('-t'), { encoding: 'utf8' });
 
   before(async () => {
+    if (SKIP) return;
     for (const [file, content] of Object.entries({ ...FILES, ...WELL_KNOWN, ...PORTAL_FILES })) {
       fs.mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
       fs.writeFileSync(path.join(site, file), content);

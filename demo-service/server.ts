@@ -6,7 +6,7 @@ import { APP_VERSION } from '../src/config/app_version';
 import { GET_OPERATIONS, PACKAGE_FILE, SERVICE_PATHS } from '../src/services/operations';
 import { type Answer, JSON_TYPE, jsonAnswer, refusal, textAnswer } from './answers';
 import { loadOrCreateCertificate } from './certificate';
-import { DEMO_APP_SETTINGS, DEMO_PORT } from './demo_settings';
+import { DEMO_APP_SETTINGS, DEMO_PORT, portTakenLine } from './demo_settings';
 import { type Fault, type FaultMap, applyFault, OTHER_HOST, pickFault, readFaults, redirectAnswer } from './faults';
 import { timetablePdf } from './pdf';
 import { isUtf8Form, parsePairs, readGetCall, readLoginForm } from './protocol';
@@ -26,7 +26,7 @@ export interface DemoServiceOptions {
   lastVersion?: string;
   /** Added before every service answer (not before the web build's files). */
   latencyMs?: number;
-  /** The app's web export; `dist/` of the repository by default. */
+  /** The app's web export; the demo's, `build/demo-web/` of the repository, by default. */
   webRoot?: string;
   faults?: FaultMap;
   /** No line per request on stdout. */
@@ -73,7 +73,8 @@ const INSTALL_PACKAGE = new RegExp(
 );
 const SERVICE_ROOT = '/portal/';
 const LONGEST_FORM_BYTES = 8192;
-export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+/** Where the demo's web export is built (`npm run export:web`): never the school's dist/. */
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'build', 'demo-web');
 
 /** One service request as routed: what to log and the answer before any fault. */
 interface Routed {
@@ -374,11 +375,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`port ${options.port ?? DEMO_PORT} is in use: is another demo service running?`)
-          : error,
-      );
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenLine(options.port ?? DEMO_PORT)) : error);
     });
     server.listen(options.port ?? DEMO_PORT, '127.0.0.1', () => resolve());
   });

@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { startDemoService } from '../demo-service/server';
+import { DEFAULT_WEB_ROOT, startDemoService } from '../demo-service/server';
 import { finishWebExport } from '../scripts/finish_web_export';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
 
-const EXPORT = path.resolve(__dirname, '..', 'dist');
+const EXPORT = DEFAULT_WEB_ROOT;
 const BUNDLES = path.join('_expo', 'static', 'js', 'web');
 
 /** Waits until the page's worker is active, so that it holds the app's files. */

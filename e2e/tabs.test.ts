@@ -1,5 +1,5 @@
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { APP, expect, openLogin, openTab, signIn, STUDENTS, type Student, test } from './fixtures';
 
 // One browser shared by a family: every tab and window of it shares one store, so a logout or

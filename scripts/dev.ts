@@ -1,7 +1,19 @@
-// Expo's dev server (hot reload, phones) with the demo school service beside it; Ctrl-C stops both.
+// Expo's dev server (hot reload) with the demo school service beside it; Ctrl-C stops both.
+// What it serves is the web app in this machine's browser. Not phones: the demo service listens
+// on this machine alone (127.0.0.1) with a certificate of its own, which a phone can neither
+// reach nor trust.
 import { ChildProcess, spawn } from 'node:child_process';
+import { demoPort } from '../demo-service/demo_settings';
 
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
+console.log(
+  [
+    `npm run dev: the web app with hot reload at ${DEV_SERVER_ORIGIN}, in this machine's browser, with the demo school service at https://localhost:${demoPort()}.`,
+    `Open https://localhost:${demoPort()} once first and accept its certificate, or the app gets no answer.`,
+    'Phones are not served: the demo service answers this machine only, under a certificate no phone trusts.',
+  ].join('\n'),
+);
 
 const children: ChildProcess[] = [
   spawn('tsx', ['demo-service/main.ts'], {

@@ -2,9 +2,9 @@
 // none is found, this installs it with apt-get when it may (as root, or through sudo without a
 // password); otherwise it stops at once, before the long steps, with one line naming the command.
 import { spawnSync } from 'node:child_process';
-import { installedChromium, isExecutable } from '../e2e/chromium';
+import { chromiumProblem, INSTALL_COMMAND, installedChromium, thisMachinesChromium } from './chromium';
 
-export const INSTALL_COMMAND = 'sudo apt-get install -y chromium';
+export { INSTALL_COMMAND };
 
 export type InstallPlan = { kind: 'ready' } | { kind: 'stop'; line: string } | { kind: 'install'; prefix: string[] };
 
@@ -16,21 +16,11 @@ export function installPlan(machine: {
   hasAptGet: boolean;
   sudoWithoutPassword: boolean;
 }): InstallPlan {
-  // A browser named by hand is the one to use: never install another over it.
-  if (machine.chromiumPath) {
-    return machine.chromiumPathWorks
-      ? { kind: 'ready' }
-      : {
-          kind: 'stop',
-          line: `CHROMIUM_PATH=${machine.chromiumPath} is not an executable: fix it, or unset it and run: ${INSTALL_COMMAND}`,
-        };
-  }
-  if (machine.installed !== null) return { kind: 'ready' };
-  const stop = {
-    kind: 'stop',
-    line: `Chromium is missing (the web build and the browser tests need it): run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then try again.`,
-  } as const;
-  if (!machine.hasAptGet) return stop;
+  const problem = chromiumProblem(machine);
+  if (problem === null) return { kind: 'ready' };
+  const stop = { kind: 'stop', line: problem } as const;
+  // A browser named by hand that does not run is fixed by hand: nothing is installed over it.
+  if (machine.chromiumPath || !machine.hasAptGet) return stop;
   if (machine.isRoot) return { kind: 'install', prefix: [] };
   if (machine.sudoWithoutPassword) return { kind: 'install', prefix: ['sudo', '-n'] };
   return stop;
@@ -41,11 +31,8 @@ function succeeds(command: string, args: string[]): boolean {
 }
 
 function main(): number {
-  const chromiumPath = process.env.CHROMIUM_PATH || undefined;
   const plan = installPlan({
-    chromiumPath,
-    chromiumPathWorks: chromiumPath !== undefined && isExecutable(chromiumPath),
-    installed: installedChromium(),
+    ...thisMachinesChromium(),
     isRoot: process.getuid?.() === 0,
     hasAptGet: succeeds('apt-get', ['--version']),
     sudoWithoutPassword: succeeds('sudo', ['-n', 'true']),

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import { installProbe, type Target } from './probe';
 
 /** How long any one awaited thing may take before the bench gives up on the run. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { StaticFiles } from '../../demo-service/static_files';
-import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 
 /** The element of the page that the app draws into, and that holds the shell until then. */

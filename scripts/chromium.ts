@@ -40,3 +40,31 @@ export function chromiumArgs(): string[] {
     '--disable-sync',
   ];
 }
+
+export const INSTALL_COMMAND = 'sudo apt-get install -y chromium';
+
+/** The one line that says what is wrong with the machine's Chromium, or null when it is there. */
+export function chromiumProblem(machine: {
+  chromiumPath: string | undefined;
+  chromiumPathWorks: boolean;
+  installed: string | null;
+}): string | null {
+  // A browser named by hand is the one to use: never another in its place.
+  if (machine.chromiumPath) {
+    return machine.chromiumPathWorks
+      ? null
+      : `CHROMIUM_PATH=${machine.chromiumPath} is not an executable: fix it, or unset it and run: ${INSTALL_COMMAND}`;
+  }
+  if (machine.installed !== null) return null;
+  return `Chromium is missing (the web build and the browser tests need it): run ${INSTALL_COMMAND} (or set CHROMIUM_PATH), then try again.`;
+}
+
+/** This machine's Chromium, as CHROMIUM_PATH and the PATH name it. */
+export function thisMachinesChromium(env: NodeJS.ProcessEnv = process.env) {
+  const chromiumPath = env.CHROMIUM_PATH || undefined;
+  return {
+    chromiumPath,
+    chromiumPathWorks: chromiumPath !== undefined && isExecutable(chromiumPath),
+    installed: installedChromium(),
+  };
+}
