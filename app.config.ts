@@ -19,6 +19,9 @@ const DEVELOPMENT_BUILD = process.env.APP_VARIANT === 'development';
 
 const extra: Record<string, string | undefined> = {};
 for (const name of SETTING_NAMES) extra[name] = process.env[name];
+// Where "Atualizar" leads on an iPhone: required for an iOS release build (its prebuild refuses
+// one without it), of no use to the others.
+extra.ZERK_APP_STORE_ID = process.env.ZERK_APP_STORE_ID;
 
 export type PackageVersion = {
   /** Expo's `version`: Android's versionName and iOS's CFBundleShortVersionString. */
@@ -116,15 +119,27 @@ const config: ExpoConfig = {
       },
     },
   },
+  // The app's one language: its own lproj on iOS (plugins/with_phone_manifest.ts names it the
+  // development region), its own resources on Android.
+  locales: { 'pt-PT': './assets/locales/pt-PT.json' },
   // The favicon is made from the logo at export time, so the page never asks for a missing one.
   web: { bundler: 'metro', output: 'single', name: 'ZERK', favicon: './assets/images/logo.png' },
   plugins: [
     // The store is never opened with Face ID: no usage text for a permission never asked.
     ['expo-secure-store', { faceIDPermission: false }],
-    // The logo on the login's white while the app starts.
+    // The logo on the login's white while the app starts. Android 12 and later draw it on a
+    // 288 dp square of which only the middle circle, 192 dp across, shows: the logo's corners
+    // reach 0.597 of its width from its centre, so at 156 dp they stay 93 dp from it, inside the
+    // circle's 96 (plugins/native_manifests.test.ts measures the drawable).
     [
       'expo-splash-screen',
-      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+        android: { imageWidth: 156 },
+      },
     ],
     ['./plugins/with_phone_manifest', { developmentBuild: DEVELOPMENT_BUILD }],
   ],

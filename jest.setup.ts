@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { memoryStore } from './src/__fixtures__/memory_store';
+import { userDefaults } from './src/__fixtures__/user_defaults';
 
 // Screens and services read the same settings as the demo build.
 jest.mock('expo-constants', () => ({
@@ -16,8 +17,22 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// iOS's user defaults behind React Native's Settings (src/__fixtures__/user_defaults.ts).
+jest.mock('react-native/Libraries/Settings/NativeSettingsManager', () => {
+  const { userDefaults: defaults } = jest.requireActual('./src/__fixtures__/user_defaults');
+  return {
+    __esModule: true,
+    default: {
+      getConstants: () => ({ settings: defaults.values }),
+      setValues: (values: Record<string, unknown>) => defaults.written.push(values),
+      deleteValues: jest.fn(),
+    },
+  };
+});
+
 beforeEach(() => {
   memoryStore.reset();
+  userDefaults.reset();
 });
 
 // The test runner's module system has no import(); the screens after the login come from the

@@ -29,4 +29,6 @@ export const DEMO_APP_SETTINGS = {
   ZERK_SCHOOL_EMAIL: 'secretaria@escoladazerk.example',
   ZERK_SCHOOL_ADDRESS: 'Rua João de Deus, 12, 1000-001 Lisboa',
   ZERK_SCHOOL_SITE: 'https://escoladazerk.example/',
+  // No app of the App Store: the demo's iOS "Atualizar" leads to a page that is not there.
+  ZERK_APP_STORE_ID: '1234567890',
 } as const;

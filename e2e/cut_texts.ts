@@ -8,7 +8,7 @@ import { expect } from './fixtures';
  * hidden behind another tab) are not looked at, nor is a text cut by an ellipsis on purpose whose
  * element's name says it whole.
  */
-function cutTexts(page: Page): Promise<string[]> {
+export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -116,3 +116,18 @@ export async function checkEveryPage(page: Page, check: (screen: string) => Prom
   await expect(page.getByText('Versão da app')).toBeVisible();
   await check('contact page');
 }
+
+/** The bottom bar's items, in order, as they are named. */
+export const BAR_LABELS = ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'];
+
+/** The bottom bar shows its icons only, each still named, a 48 px target, the first page current. */
+export async function expectBarOfNamedIcons(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation');
+  for (const label of BAR_LABELS) {
+    const item = bar.getByRole('button', { name: label, exact: true });
+    await expect(item).toHaveAccessibleName(label);
+    await expect(item).not.toContainText(label);
+    expect((await item.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+  }
+  await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import { picture, TODAY } from './pictures';
 
 // Pictures of every screen and state, compared with the references in e2e/__screenshots__
 // (`npm run test:screens:update` draws them anew, on purpose only), and the styles that carry a
@@ -11,23 +12,8 @@ const SIZES = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
 ] as const;
 
-// One font on every machine (Debian's Chromium brings it), and a day on which Ana's card is valid
-// and Carla's is not.
-const FIXED_FONT = "* { font-family: 'Liberation Sans' !important; }";
-const TODAY = new Date('2026-12-20T10:00:00Z');
-
 const RED = 'rgb(211, 47, 47)';
 const GREEN = 'rgb(46, 125, 50)';
-
-// A progress indicator turns by CSS: stopped, it is drawn at its first frame, so that the picture
-// shows it (and shows it missing) rather than a box over it.
-const STILL = '* { animation: none !important; }';
-
-async function picture(page: Page, name: string, mask: Locator[] = []): Promise<void> {
-  await page.addStyleTag({ content: FIXED_FONT });
-  await page.addStyleTag({ content: STILL });
-  await expect(page).toHaveScreenshot(`${name}.png`, { mask, caret: 'hide', maxDiffPixelRatio: 0.002 });
-}
 
 const spinner = (page: Page) => page.getByLabel('A carregar', { exact: true });
 const style = (locator: Locator, property: string) =>

@@ -1,5 +1,5 @@
-import { expectWholeTexts } from './cut_texts';
 import { checkEveryPage, expect, openLogin, signIn, STUDENTS, test } from './fixtures';
+import { expectWholeTexts } from './cut_texts';
 
 // The text spacing a student may set (WCAG 1.4.12), as a user style sheet would: every text
 // must still show whole.

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectWholeTexts } from './cut_texts';
-import { checkEveryPage, expect, openLogin, openTab, signIn, STUDENTS, test } from './fixtures';
+import {
+  BAR_LABELS,
+  checkEveryPage,
+  expect,
+  expectBarOfNamedIcons,
+  openLogin,
+  openTab,
+  signIn,
+  STUDENTS,
+  test,
+} from './fixtures';
 
 /** How much of the element the student sees: clipped by its scrolling parents and the window. */
 function shown(target: Locator): Promise<{ ratio: number; height: number }> {
@@ -87,8 +97,6 @@ test.describe('at 400 % of a 1280x1024 window (320x256)', () => {
   });
 });
 
-const LABELS = ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'];
-
 for (const [name, viewport] of [
   ['at 400 % of a 1280x1024 window (320x256)', { width: 320, height: 256 }],
   ['on a 844x390 phone held sideways', { width: 844, height: 390 }],
@@ -124,14 +132,7 @@ test.describe("in a window too short for the bottom bar's labels (320x256)", () 
 
   test('the bar shows its icons only, each still named, a 48 px target', async ({ page }) => {
     await signIn(page, STUDENTS.small);
-    const bar = page.getByRole('navigation');
-    for (const label of LABELS) {
-      const item = bar.getByRole('button', { name: label, exact: true });
-      await expect(item).toHaveAccessibleName(label);
-      await expect(item).not.toContainText(label);
-      expect((await item.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-    }
-    await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+    await expectBarOfNamedIcons(page);
   });
 });
 
@@ -155,8 +156,8 @@ for (const [name, viewport] of [
           const { left, right, top, bottom } = range.getBoundingClientRect();
           return { text: text.textContent, left, right, top, bottom };
         });
-      }, LABELS);
-      expect(boxes.map((box) => box.text)).toEqual(LABELS);
+      }, BAR_LABELS);
+      expect(boxes.map((box) => box.text)).toEqual(BAR_LABELS);
       for (const box of boxes) {
         expect(box.left).toBeGreaterThanOrEqual(0);
         expect(box.right).toBeLessThanOrEqual(viewport.width);

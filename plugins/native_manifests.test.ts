@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import plist from '@expo/plist';
@@ -25,14 +25,21 @@ type NativeProject = {
   /** The Android app's string resources, where expo-system-ui keeps the look it holds to. */
   strings: string;
   infoPlist: Record<string, unknown>;
+  /** The Xcode project, as text. */
+  pbxproj: string;
 };
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 const folders: string[] = [];
 
-/** The native projects of a build, written into a fresh copy of the configuration. */
-async function prebuild({ variant, appVersion }: { variant?: string; appVersion?: string }): Promise<NativeProject> {
+// An Apple ID as App Store Connect gives one: an iOS release build is refused without it.
+const APP_STORE_ID = '6741234567';
+
+type Build = { variant?: string; appVersion?: string; appStoreId?: string; platform?: 'ios' | 'android' };
+
+/** Runs `expo prebuild` for a build in a fresh copy of the configuration; the folder it wrote into. */
+async function runPrebuild({ variant, appVersion, appStoreId, platform }: Build): Promise<string> {
   const dir = configCopy();
   folders.push(dir);
   if (appVersion !== undefined) {
@@ -40,9 +47,18 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
   }
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.APP_VARIANT;
+  delete env.ZERK_APP_STORE_ID;
   if (variant !== undefined) env.APP_VARIANT = variant;
+  if (appStoreId !== undefined) env.ZERK_APP_STORE_ID = appStoreId;
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['prebuild', '--no-install'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  const only = platform === undefined ? [] : ['--platform', platform];
+  await run(expo, ['prebuild', '--no-install', ...only], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  return dir;
+}
+
+/** The native projects of a build, written into a fresh copy of the configuration. */
+async function prebuild(build: Omit<Build, 'platform'>): Promise<NativeProject> {
+  const dir = await runPrebuild(build);
   const android = path.join(dir, 'android', 'app');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'src', 'main', 'AndroidManifest.xml'),
@@ -56,6 +72,7 @@ async function prebuild({ variant, appVersion }: { variant?: string; appVersion?
       string,
       unknown
     >,
+    pbxproj: readFileSync(path.join(dir, 'ios', 'ZERK.xcodeproj', 'project.pbxproj'), 'utf8'),
   };
 }
 
@@ -132,9 +149,10 @@ let modules: string[];
 
 beforeAll(async () => {
   [release, development, nextVersion, modules] = await Promise.all([
-    prebuild({}),
+    prebuild({ appStoreId: APP_STORE_ID }),
+    // A development build needs no App Store page: it is never published.
     prebuild({ variant: 'development' }),
-    prebuild({ appVersion: NEXT_VERSION }),
+    prebuild({ appVersion: NEXT_VERSION, appStoreId: APP_STORE_ID }),
     autolinkedModules(),
   ]);
   // Child processes on a busy machine: this waits for them to end, it measures nothing.
@@ -181,6 +199,82 @@ describe.each([
       'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
     });
     expect(attribute(application(), 'android:networkSecurityConfig')).toBeUndefined();
+  });
+});
+
+describe('an iOS release build without its App Store page', () => {
+  it.each([
+    ['unset', undefined, "Missing setting ZERK_APP_STORE_ID (the app's Apple ID in App Store Connect, digits only)."],
+    [
+      'as the page’s address',
+      'https://apps.apple.com/app/id6741234567',
+      "Malformed setting ZERK_APP_STORE_ID: expected the app's Apple ID in App Store Connect, digits only.",
+    ],
+  ])(
+    'is refused by its prebuild, in one line that names the setting: %s',
+    async (_case, appStoreId, line) => {
+      const refusal = await runPrebuild({ platform: 'ios', appStoreId }).then(
+        () => null,
+        (error: { stderr?: string }) => error.stderr ?? '',
+      );
+      expect(refusal).not.toBeNull();
+      const lines = (refusal ?? '').split('\n').filter((text) => text.includes('ZERK_APP_STORE_ID'));
+      expect(lines.length).toBeGreaterThan(0);
+      // Expo puts the plugin's name before the line: each one ends with it.
+      for (const text of lines) expect(text.slice(-line.length)).toBe(line);
+      expect(refusal).not.toContain('https://apps.apple.com');
+    },
+    120_000,
+  );
+
+  it('leaves an Android prebuild alone', async () => {
+    await expect(runPrebuild({ platform: 'android' })).resolves.toEqual(expect.any(String));
+  }, 120_000);
+});
+
+/** The folders of a tree whose names end as asked, relative to its root. */
+function foldersEndingIn(root: string, ending: RegExp): string[] {
+  const found: string[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || entry.name === 'Pods' || entry.name === 'node_modules') continue;
+      const full = path.join(dir, entry.name);
+      if (ending.test(entry.name)) found.push(path.relative(root, full));
+      visit(full);
+    }
+  };
+  visit(root);
+  return found.sort();
+}
+
+describe.each([
+  ['a release build', () => release],
+  ['a development build', () => development],
+])('the language, in %s', (_case, build) => {
+  it('iOS: the project and the Info.plist declare Portuguese of Portugal, and no other language', () => {
+    const { pbxproj, infoPlist, root } = build();
+    expect(/^\s*developmentRegion = (.*);$/m.exec(pbxproj)?.[1]).toBe('"pt-PT"');
+    const regions = /^\s*knownRegions = \(([^)]*)\);$/m.exec(pbxproj)?.[1];
+    expect(
+      regions
+        ?.split(',')
+        .map((region) => region.trim())
+        .filter(Boolean),
+    ).toEqual(['"pt-PT"', 'Base']);
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('pt-PT');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['pt-PT']);
+    // The localization the system's texts are drawn in, with the app's one name.
+    expect(foldersEndingIn(path.join(root, 'ios'), /\.lproj$/)).toEqual(['ZERK/Supporting/pt-PT.lproj']);
+    expect(readFileSync(path.join(root, 'ios', 'ZERK', 'Supporting', 'pt-PT.lproj', 'InfoPlist.strings'), 'utf8')).toBe(
+      '"CFBundleDisplayName" = "ZERK";',
+    );
+    expect(pbxproj).toContain('path = "pt-PT.lproj/InfoPlist.strings"');
+  });
+
+  it('Android: the only resources of a named language are Portuguese of Portugal', () => {
+    const res = path.join(build().root, ...ANDROID_RES);
+    const languages = readdirSync(res).filter((name) => /^values-(?:[a-z]{2,3}(?:-r[A-Z]{2})?|b\+.*)$/.test(name));
+    expect(languages).toEqual(['values-b+pt+PT']);
   });
 });
 
@@ -254,6 +348,29 @@ describe('the icons and splash, in a release build', () => {
       expect(legacy.distance).toBeLessThan(8);
       const splash = await distance(ours('splash-icon.png'), res(`drawable-${density}`, 'splashscreen_logo.png'), true);
       expect(splash.distance).toBeLessThan(8);
+    },
+  );
+
+  // Android 12 and later show the splash icon's 288 dp square through a circle 192 dp across.
+  it.each(Object.entries(DENSITIES))(
+    'Android %s: the splash keeps the whole logo inside the circle that shows of its drawable',
+    async (density, scale) => {
+      const drawable = res(`drawable-${density}`, 'splashscreen_logo.png');
+      const { data, info } = await sharp(drawable).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([288 * scale, 288 * scale]);
+      // The farthest pixel of the logo from the drawable's centre, in dp.
+      let reach = 0;
+      for (let y = 0; y < info.height; y += 1) {
+        for (let x = 0; x < info.width; x += 1) {
+          if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+          reach = Math.max(reach, Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2) / scale);
+        }
+      }
+      expect(reach).toBeLessThanOrEqual(96);
+      // Still the logo, at most a few dp inside the circle: not a speck in its middle.
+      expect(reach).toBeGreaterThan(88);
+      const styles = readFileSync(res('values', 'styles.xml'), 'utf8');
+      expect(styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
     },
   );
 

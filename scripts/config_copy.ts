@@ -6,8 +6,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
-// The config itself, its plugins, the app's version it reads and what the project's manifest names.
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/config/app_version.json'];
+// The config itself, its plugins, the app's version it reads, the rules a plugin checks and what
+// the project's manifest names.
+const CONFIG_FILES = [
+  'app.config.ts',
+  'package.json',
+  'plugins',
+  'assets',
+  'src/config/app_version.json',
+  // The rule the iOS release's prebuild holds its own setting to.
+  'src/config/platform_settings.json',
+];
 
 function copyOf(files: readonly string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zerk-config-'));

@@ -36,7 +36,10 @@ async function main(): Promise<number> {
   }
   const projectId = (extra.eas as { projectId?: string } | undefined)?.projectId;
   const values: [string, string][] = [
-    ...settingNames().map((name): [string, string] => [name, extra[name] as string]),
+    // Every setting the build has: the iOS release's own only where it is set.
+    ...settingNames()
+      .filter((name) => typeof extra[name] === 'string' && extra[name] !== '')
+      .map((name): [string, string] => [name, extra[name] as string]),
     ...(projectId ? [['ZERK_EAS_PROJECT_ID', projectId] as [string, string]] : []),
   ];
   const lines: string[] = [];

@@ -37,9 +37,9 @@ export async function buildExtra(projectRoot: string, env: NodeJS.ProcessEnv): P
 const SETTING_LINE = /^(?:Missing|Malformed) setting (\w+)/;
 const nameOf = (line: string) => SETTING_LINE.exec(line)?.[1];
 
-/** The settings the app's rules name, in their order. */
+/** The settings the app's rules name, in their order (the iOS release's own last). */
 export function settingNames(): string[] {
-  return settingsProblems({})
+  return settingsProblems({}, 'ios')
     .map(nameOf)
     .filter((name): name is string => name !== undefined);
 }

@@ -83,7 +83,7 @@ describe('the settings check of the school build', { concurrency: true }, () => 
     assert.match(overridden.stdout, /the app is for https:\/\/zerk\.escola\.example\//);
   });
 
-  type Stop = { name: string; file: Settings; env: Settings; lines: RegExp[] };
+  type Stop = { name: string; file: Settings; env: Settings & { ZERK_APP_STORE_ID?: string }; lines: RegExp[] };
   const stops: Stop[] = [
     {
       name: 'a setting missing from .env',
@@ -102,6 +102,13 @@ describe('the settings check of the school build', { concurrency: true }, () => 
       file: SCHOOL,
       env: { ZERK_SCHOOL_ADDRESS: 'Avenida Central, 5, 4000-100 Porto ' },
       lines: [/^Malformed setting ZERK_SCHOOL_ADDRESS: white space at its start or end/],
+    },
+    {
+      // Of no use to the web build, yet held to its rule wherever it is set.
+      name: "the App Store page given as the page's address",
+      file: SCHOOL,
+      env: { ZERK_APP_STORE_ID: 'https://apps.apple.com/app/id6741234567' },
+      lines: [/^Malformed setting ZERK_APP_STORE_ID: /],
     },
     {
       name: 'one of each',
@@ -368,6 +375,8 @@ describe('the file for eas env:push', { concurrency: true }, () => {
       values: { ZERK_ACCESS_KEY: "a'b`c d$x", ZERK_SCHOOL_ADDRESS: "Rua D'Ouro `5`, Porto" },
     },
     { name: 'the EAS project', values: { ZERK_EAS_PROJECT_ID: '3f1c2b9e-8d7a-4e6f-9b0c-1a2b3c4d5e6f' } },
+    // The iOS build on Expo's servers needs it: its prebuild refuses to go without it.
+    { name: 'the App Store page', values: { ZERK_APP_STORE_ID: '6741234567' } },
   ];
   for (const { name, values } of valueSets) {
     it(`holds the very values a local build takes: ${name}`, async () => {
@@ -379,6 +388,7 @@ describe('the file for eas env:push', { concurrency: true }, () => {
       const local = { ...Object.fromEntries(Object.keys(SCHOOL).map((setting) => [setting, extra[setting]])) };
       const projectId = (extra.eas as { projectId?: string } | undefined)?.projectId;
       if (projectId) local.ZERK_EAS_PROJECT_ID = projectId;
+      if (typeof extra.ZERK_APP_STORE_ID === 'string') local.ZERK_APP_STORE_ID = extra.ZERK_APP_STORE_ID;
       assert.deepEqual(local, settings);
       const cloud = dotenvParse(fs.readFileSync(path.join(project, '.env.eas'), 'utf8'));
       assert.deepEqual(cloud, local);

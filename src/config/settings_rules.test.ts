@@ -1,4 +1,5 @@
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
+import { iosReleaseProblems } from '../../plugins/with_phone_manifest';
 import { parseSettings, settingsProblems } from './settings_rules';
 
 describe('settingsProblems', () => {
@@ -114,4 +115,36 @@ describe('each rule holds the whole value', () => {
       expect(problemsWith('ZERK_SCHOOL_SITE', site)).toHaveLength(1);
     },
   );
+});
+
+describe('the App Store page, an iOS release build’s own setting', () => {
+  const withId = (value: unknown) => ({ ...DEMO_APP_SETTINGS, ZERK_APP_STORE_ID: value });
+  const MISSING = "Missing setting ZERK_APP_STORE_ID (the app's Apple ID in App Store Connect, digits only).";
+  const MALFORMED =
+    "Malformed setting ZERK_APP_STORE_ID: expected the app's Apple ID in App Store Connect, digits only.";
+
+  it.each([
+    ['unset', undefined, [], [MISSING], null],
+    ['empty', '', [], [MISSING], null],
+    ['an Apple ID', '6741234567', [], [], '6741234567'],
+    ['a leading zero', '0674123456', [MALFORMED], [MALFORMED], undefined],
+    ['the page’s "id" prefix', 'id6741234567', [MALFORMED], [MALFORMED], undefined],
+    ['a whole address', 'https://apps.apple.com/app/id6741234567', [MALFORMED], [MALFORMED], undefined],
+    // As for the seven: a value that is no text is none.
+    ['a number, not a text', 6741234567, [MISSING], [MISSING], undefined],
+  ])(
+    '%s: refused by an iOS release only when missing, by every build when malformed',
+    (_case, value, any, ios, parsed) => {
+      expect(settingsProblems(withId(value))).toEqual(any);
+      expect(settingsProblems(withId(value), 'ios')).toEqual(ios);
+      // The iOS prebuild's plugin words the same lines from the same rule.
+      expect(iosReleaseProblems(withId(value))).toEqual(ios);
+      if (parsed === undefined) expect(() => parseSettings(withId(value))).toThrow(any[0]);
+      else expect(parseSettings(withId(value)).appStoreId).toBe(parsed);
+    },
+  );
+
+  it('never quotes the value', () => {
+    expect(settingsProblems(withId('secret-ish 123'), 'ios').join('\n')).not.toContain('secret-ish');
+  });
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { getSettings, maskAccessKey } from '../config/settings';
 import { type GetOperation, SERVICE_PATHS } from './operations';
 import { decodeBody } from './text_decoding';
@@ -53,13 +54,35 @@ function movedAway(asked: string, response: Response): boolean {
 }
 
 /**
+ * What keeps an answer off the phones' disks. Expo's fetch, the phones' own, hands the native
+ * side only the method, the headers, the credentials and the redirect mode: `cache` never reaches
+ * it. Android's OkHttp (with React Native's cache directory) stores nothing for a request that
+ * says "no-store", and iOS's URL loading system nothing for one that says both; "no-cache" also
+ * keeps either from answering out of a copy made before. Browsers take `cache` and hear nothing
+ * new: the web's requests stay as they are.
+ */
+const NO_STORE_HEADERS: Record<string, string> = Platform.OS === 'web' ? {} : { 'cache-control': 'no-cache, no-store' };
+
+function withNoStore(headers: RequestInit['headers']): RequestInit['headers'] {
+  if (Object.keys(NO_STORE_HEADERS).length === 0) return headers;
+  return { ...(headers as Record<string, string> | undefined), ...NO_STORE_HEADERS };
+}
+
+/**
  * No cookie, no cache and no redirect: each request stands on its own, allowed only by the
  * access key, and only the service's own address answers it. A redirect could hand the sign-in
  * form, the NIF and the key to another host, or the app another host's answer: it ends the
  * request as a failure, on platforms that followed it anyway as well.
  */
 async function request(url: string, init: RequestInit): Promise<Response> {
-  const response = await globalThis.fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'error' });
+  const headers = withNoStore(init.headers);
+  const response = await globalThis.fetch(url, {
+    ...init,
+    ...(headers === undefined ? {} : { headers }),
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'error',
+  });
   if (movedAway(url, response)) {
     response.body?.cancel().catch(() => undefined);
     throw new RedirectError();

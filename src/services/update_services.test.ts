@@ -115,16 +115,38 @@ describe('takeUpdate', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it.each([
-    ['opens the package of the version the service named', true, 1, []],
-    ['writes one line when no application can open the package', false, 0, ['Não foi possível abrir o link']],
-  ])('on a phone %s, and leaves the site alone', async (_case, can, opened, lines) => {
-    const address = 'https://localhost:8443/portal/app/android/app-zerk-v2.4.apk';
+    ['android', 'opens the package of the version the service named', true, 1, []],
+    [
+      'android',
+      'writes one line when no application can open the package',
+      false,
+      0,
+      ['Não foi possível abrir o link'],
+    ],
+    ['ios', 'opens the app’s page in the App Store', true, 1, []],
+    ['ios', 'writes one line when no application can open the App Store', false, 0, ['Não foi possível abrir o link']],
+  ] as const)('on %s %s, and leaves the site alone', async (os, _case, can, opened, lines) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const address =
+      os === 'ios'
+        ? 'https://apps.apple.com/app/id1234567890'
+        : 'https://localhost:8443/portal/app/android/app-zerk-v2.4.apk';
     jest.mocked(canOpen).mockResolvedValue(can);
     await takeUpdate('2.4');
     expect(canOpen).toHaveBeenCalledWith(address);
     expect(jest.mocked(openExternal).mock.calls).toEqual(Array(opened).fill([address]));
     expect(log).toEqual(lines);
     expect(takeNewestBuild).not.toHaveBeenCalled();
+  });
+
+  it('on an iPhone built without the App Store page, opens nothing and writes one line', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const settings = jest.requireActual<typeof import('../config/settings')>('../config/settings');
+    jest.spyOn(settings, 'getSettings').mockReturnValue({ ...settings.getSettings(), appStoreId: null });
+    await takeUpdate('2.4');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(log).toEqual(['Não foi possível abrir o link']);
   });
 
   it.each<[string, () => Promise<void>, string[]]>([

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { APP_VERSION } from '../config/app_version';
+import { getSettings } from '../config/settings';
 import { asArray, asObject, requiredString } from '../models/json';
 import { exitApp } from '../platform/app_exit';
 import { debugLog } from '../platform/debug_log';
@@ -59,19 +60,31 @@ export function packageAddress(version: string): string {
   return serviceAddress(SERVICE_PATHS.packages) + file;
 }
 
-/** The dialog's "Atualizar": hands the package's address to the application that opens it. */
-export async function openPackage(version: string): Promise<void> {
-  const address = packageAddress(version);
-  if (await canOpen(address)) await openExternal(address);
+/** The app's page in the App Store, where an iPhone updates it; null when the build names none. */
+export function appStoreAddress(): string | null {
+  const id = getSettings().appStoreId;
+  return id === null ? null : `https://apps.apple.com/app/id${id}`;
+}
+
+/** Hands an address to the application that opens it. */
+async function openUpdate(address: string | null): Promise<void> {
+  if (address !== null && (await canOpen(address))) await openExternal(address);
   else debugLog('Não foi possível abrir o link');
 }
 
+/** The dialog's "Atualizar" on Android: hands the package's address to the application that opens it. */
+function openPackage(version: string): Promise<void> {
+  return openUpdate(packageAddress(version));
+}
+
 /**
- * The dialog's "Atualizar". A phone gets the package of the service's version. A browser cannot
- * install a package: there the newest version is the site itself, whose newest build the offline
- * worker takes, and the page reloads into it.
+ * The dialog's "Atualizar". Android gets the package of the service's version. An iPhone installs
+ * apps only from the App Store: it gets the app's page there, where the phone updates it. A
+ * browser cannot install a package: there the newest version is the site itself, whose newest
+ * build the offline worker takes, and the page reloads into it.
  */
 export async function takeUpdate(version: string): Promise<void> {
+  if (Platform.OS === 'ios') return openUpdate(appStoreAddress());
   if (Platform.OS !== 'web') return openPackage(version);
   try {
     await takeNewestBuild();

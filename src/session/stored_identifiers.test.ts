@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { _recuperarPreferencias, clearIdentifiers } from './stored_identifiers';
 
@@ -13,6 +14,7 @@ beforeEach(() => {
   givePerformance({ clearResourceTimings });
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   if (platformPerformance) Object.defineProperty(globalThis, 'performance', platformPerformance);
 });
 
@@ -32,6 +34,26 @@ describe('clearIdentifiers', () => {
       expect(clearResourceTimings).not.toHaveBeenCalled();
     },
   );
+
+  it('empties the image caches, in memory and on disk, once the three entries are deleted', async () => {
+    const deleted = () =>
+      expect(memoryStore.calls).toEqual(['deleteItem:nif', 'deleteItem:processo', 'deleteItem:lembrar']);
+    const memory = jest.spyOn(Image, 'clearMemoryCache').mockImplementation(async () => (deleted(), true));
+    const disk = jest.spyOn(Image, 'clearDiskCache').mockImplementation(async () => (deleted(), true));
+    await clearIdentifiers();
+    expect([memory.mock.calls.length, disk.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the photo of a session that goes on, and ends a logout whose caches cannot be emptied', async () => {
+    const memory = jest.spyOn(Image, 'clearMemoryCache').mockRejectedValue(new Error('no activity'));
+    const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(false);
+    await expect(clearIdentifiers()).resolves.toBeUndefined();
+    memoryStore.failOn('deleteItem', 'nif');
+    memory.mockClear();
+    disk.mockClear();
+    await expect(clearIdentifiers()).rejects.toThrow();
+    expect([memory.mock.calls.length, disk.mock.calls.length]).toEqual([0, 0]);
+  });
 
   it('runs where the platform has no resource timings', async () => {
     givePerformance({});

@@ -43,10 +43,12 @@ const informacoesHeader = {
 } as const;
 
 // On the web the page has the app's own blue bar, as every screen after the login has: the
-// navigator's would be white, its back control small and named in English. The phones keep their
-// native one.
+// navigator's would be white, its back control small and named in English. Android has it too:
+// its native bar centres the title on one line, in a bar of fixed height, which the phone's
+// largest text cuts ("Informações da Escola" at twice the size); the app's own bar wraps it and
+// grows. iOS keeps its native bar, whose title keeps the system's size.
 function informacoesOptions({ navigation }: ScreenProps<'informacoes'>) {
-  if (Platform.OS !== 'web') return informacoesHeader;
+  if (Platform.OS === 'ios') return informacoesHeader;
   return {
     ...informacoesHeader,
     header: () => (

@@ -135,6 +135,8 @@ describe('HomeView', () => {
     answerRegisto();
     await renderCard(aluno({ foto: 'https://localhost:8443/portal/extras/fotos/ana.jpg' }));
     const photo = screen.getByTestId('foto');
+    // In memory only: nothing of the photo is written to the phone's disk.
+    expect(photo.props.cachePolicy).toBe('memory');
     expect(screen.getByLabelText('A carregar a fotografia')).toBeTruthy();
     await act(async () => fireEvent(photo, 'error', { nativeEvent: { error: 'boom' } }));
     expect(screen.getByTestId('foto-erro')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type HostInstance, Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { type HostInstance, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 import { type AlunoModel, isCcExpired } from '../models/aluno_model';
 import { debugLog } from '../platform/debug_log';
 import { canOpen, openExternal } from '../platform/links';
@@ -9,6 +9,7 @@ import { today } from '../platform/today';
 import { describeError } from '../services/http';
 import { _executarUrlRegisto, registoAddress } from '../services/registo_service';
 import { timetableAddress, timetablePrefix } from '../services/timetable_address';
+import { AppButton } from './components/controls/app_button';
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
@@ -63,21 +64,17 @@ function _buildAlunoCard(aluno: AlunoModel, urlHorario: string, heading: RefObje
           {aluno.nome}
         </Heading>
         <Text style={styles.classLine}>{`${aluno.turma}  - Nº ${aluno.nturma}  |  Processo: ${aluno.processo}`}</Text>
-        {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email')}
-        {_buildInfoRow('cellphone', aluno.telemovelconf === 1, aluno.telemovel, 'Telemóvel')}
+        {_buildInfoRow('email', aluno.emailconf === 1, aluno.email, 'Email', true)}
+        {_buildInfoRow('cellphone', aluno.telemovelconf === 1, aluno.telemovel, 'Telemóvel', true)}
         {aluno.cc !== '' ? _buildTextLine(`CC: ${aluno.cc}`) : null}
         {aluno.ccvalidade !== '' ? _buildValidadeCC(aluno.ccvalidade) : null}
-        <Button
+        {/* The app's own button, whose label wraps at the phone's largest text (Paper's keeps one line). */}
+        <AppButton
+          label="Horário da Turma"
           mode="contained"
-          {...FORCED_SHAPE.button}
           style={styles.timetable}
-          contentStyle={styles.target}
-          labelStyle={labelWraps}
           onPress={() => void openTimetable(urlHorario, aluno)}
-          accessibilityLabel="Horário da Turma"
-        >
-          Horário da Turma
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
@@ -103,6 +100,8 @@ function Foto({ address }: { address: string }) {
     <View style={styles.photoBox}>
       <Image
         source={{ uri: address }}
+        // Held in memory only, never on the phone's disk; the logout empties it (kept_images.ts).
+        cachePolicy="memory"
         style={styles.photo}
         contentFit="cover"
         accessibilityLabel="Fotografia do aluno"
@@ -115,15 +114,12 @@ function Foto({ address }: { address: string }) {
   );
 }
 
-// The library's button holds its label to one line, cut by an ellipsis; on the web it wraps
-// instead, in a narrow window (a phone at 200 %). The phones' own button keeps its one line.
-const labelWraps = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : undefined;
-
 // A row is read once, by its label (which holds the whole e-mail or number that the row may cut):
 // its visible texts are kept from readers, whose browse mode would otherwise read them again.
 const readByLabel = webOnly({ 'aria-hidden': true });
 
-function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string) {
+/** A contact and whether it is confirmed; `oneLine` cuts it by an ellipsis, the row's name saying it whole. */
+function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label: string, oneLine = false) {
   return (
     <View
       style={styles.infoRow}
@@ -133,9 +129,7 @@ function _buildInfoRow(icon: IconName, confirmed: boolean, value: string, label:
     >
       <AppIcon name={icon} color={colors.icon} size={24} />
       <View style={styles.infoColumn} {...readByLabel}>
-        <Text numberOfLines={1} ellipsizeMode="tail">
-          {value}
-        </Text>
+        <Text {...(oneLine ? { numberOfLines: 1, ellipsizeMode: 'tail' as const } : null)}>{value}</Text>
         {_buildConfirmationBadge(confirmed)}
       </View>
     </View>
@@ -207,5 +201,4 @@ const styles = StyleSheet.create({
   badgeText: { fontWeight: 'bold' },
   expired: { color: colors.danger, fontWeight: '600' },
   timetable: { marginTop: 16 },
-  target: { minHeight: 48 },
 });

@@ -1,5 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Dimensions,
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 import { type FetchCall, fakeResponse, spyLog } from '../__fixtures__/fetch_stub';
 import { memoryStore } from '../__fixtures__/memory_store';
 import { renderApp } from '../__fixtures__/render_app';
@@ -11,6 +19,7 @@ import { LONGEST_TEXT } from '../models/json';
 import { signedInRecord } from '../session/signed_in';
 import { SnackbarQueueProvider } from './components/messages/snackbar_queue';
 import { LoginView } from './login_view';
+import { FIELD_CLEARANCE } from './components/controls/keyboard_room';
 
 /**
  * A service that sends every request on to another host, which signs any student in with a
@@ -247,5 +256,83 @@ describe('LoginView', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     const [, { session }] = replace.mock.calls[0];
     expect(signedInRecord(session)?.nome).toBe('Ana Martins');
+  });
+});
+
+describe('LoginView with the keyboard open', () => {
+  const KEYBOARD = 300;
+  /** The keyboard's events as each phone sends them for a keyboard of 300 points over the screen's bottom. */
+  function openKeyboard() {
+    const screenHeight = Dimensions.get('window').height;
+    const endCoordinates = { screenX: 0, width: 360, height: KEYBOARD, screenY: screenHeight - KEYBOARD };
+    return act(async () =>
+      Platform.OS === 'ios'
+        ? DeviceEventEmitter.emit('keyboardWillChangeFrame', { endCoordinates, duration: 250, easing: 'keyboard' })
+        : DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates }),
+    );
+  }
+  const closeKeyboard = () =>
+    act(async () => DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', {}));
+  const form = () =>
+    screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.role === 'main')[0];
+  const raisedBy = () => StyleSheet.flatten(form().props.style)?.marginBottom ?? 0;
+
+  /** The field in focus at this place of the form's content, and the scroll view's calls. */
+  function focusFieldAt(y: number, height: number) {
+    const content = {};
+    jest
+      .spyOn(ScrollView.prototype as unknown as ScrollViewInstance, 'getInnerViewRef')
+      .mockReturnValue(content as never);
+    // The test renderer's scroll view has these as mock functions of its own, kept between tests.
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as ScrollViewInstance, 'scrollTo').mockClear();
+    const measureLayout = jest.fn((relativeTo: unknown, onSuccess: (...layout: number[]) => void) => {
+      expect(relativeTo).toBe(content);
+      onSuccess(24, y, 312, height);
+    });
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({ measureLayout } as never);
+    return scrollTo;
+  }
+  const layOut = (height: number) =>
+    act(async () => fireEvent(form(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } }));
+
+  it('raises the form’s bottom edge to the keyboard’s top while it is open, and lowers it again', async () => {
+    answerSignIn();
+    await renderApp();
+    expect(raisedBy()).toBe(0);
+    await openKeyboard();
+    // The test's safe area has no bottom inset: the whole keyboard is over the form.
+    expect(raisedBy()).toBe(KEYBOARD);
+    await closeKeyboard();
+    expect(raisedBy()).toBe(0);
+  });
+
+  it.each([
+    ['under the keyboard: scrolled up to clear it', 500, 56, 0, 500 + 56 + FIELD_CLEARANCE - 480],
+    ['above the keyboard already: left where it is', 200, 56, 0, null],
+    ['scrolled out above the form: brought down into it', 100, 56, 300, 100 - FIELD_CLEARANCE],
+  ])('brings the focused field into the room left above it: %s', async (_case, y, height, scrolled, expected) => {
+    answerSignIn();
+    await renderApp();
+    const scrollTo = focusFieldAt(y, height);
+    await act(async () => fireEvent.scroll(form(), { nativeEvent: { contentOffset: { x: 0, y: scrolled } } }));
+    // Laid out before the keyboard opens: nothing moves.
+    await layOut(780);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await openKeyboard();
+    await layOut(480);
+    expect(scrollTo.mock.calls).toEqual(expected === null ? [] : [[{ y: expected, animated: true }]]);
+  });
+
+  it('keeps the form whole when the keyboard reaches no higher than the home indicator', async () => {
+    answerSignIn();
+    await renderApp();
+    const screenHeight = Dimensions.get('window').height;
+    const endCoordinates = { screenX: 0, width: 360, height: 0, screenY: screenHeight };
+    await act(async () =>
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillChangeFrame' : 'keyboardDidShow', {
+        endCoordinates,
+      }),
+    );
+    expect(raisedBy()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { loginShell } from '../platform/login_shell';
 import { beginSignedIn, takeEndedElsewhere } from '../session/signed_in';
 import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
 import { AppButton } from './components/controls/app_button';
+import { useKeyboardRoom } from './components/controls/keyboard_room';
 import { OutlinedField } from './components/controls/outlined_field';
 import { FadeSlideIn, ScaleIn } from './components/look/animations';
 import { handFocusToNextScreen, useArrivalFocus } from './components/focus/arrival_focus';
@@ -51,6 +52,8 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // After the logout the login's heading has the focus.
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
+  // The form above the keyboard: every field and ENTRAR can be scrolled into view while it is open.
+  const keyboardRoom = useKeyboardRoom();
 
   // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
   // answer of requests already sent with these very values, by the sign-in started with the app.
@@ -146,7 +149,12 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        {...keyboardRoom}
+      >
         <Heading variant="headlineMedium" style={styles.heading} ref={heading}>
           Escola da ZERK
         </Heading>

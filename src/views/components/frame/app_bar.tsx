@@ -33,8 +33,8 @@ export function AppBar({ title, heading = false, back }: { title: string; headin
           title={
             <Text
               variant="titleLarge"
-              // A page's heading wraps rather than lose its end (a narrow window, a wider spacing).
-              numberOfLines={heading ? undefined : 1}
+              // The title wraps rather than lose its end (a narrow window, a wider spacing, the
+              // phone's largest text), and the bar grows with it.
               style={styles.title}
               {...(heading ? { accessibilityRole: 'header' as const, ...SCREEN_HEADING } : null)}
             >
@@ -53,9 +53,9 @@ const COLUMN_TITLE_INSET = 24;
 const BAR_PADDING = 4;
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0 },
-  // Room for the title's line and no more, in a short window; a heading that wraps (a phone at
-  // 200 %) makes it taller rather than be cut.
-  lowAppBar: { height: 'auto', minHeight: 48 },
+  // At least Material's 64: taller when the title takes more lines.
+  appBar: { backgroundColor: colors.appBar, elevation: 0, shadowOpacity: 0, height: 'auto', minHeight: 64 },
+  // Room for the title's line and no more, in a short window.
+  lowAppBar: { minHeight: 48 },
   title: { color: colors.onAppBar, fontWeight: '600' },
 });

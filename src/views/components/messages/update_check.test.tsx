@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { fakeResponse, spyLog, stubFetch } from '../../../__fixtures__/fetch_stub';
 import { renderInPaper } from '../../../__fixtures__/render_in_paper';
 import { answerSignIn, fillStore } from '../../../__fixtures__/signed_in_service';
@@ -12,6 +13,10 @@ jest.mock('../../../platform/app_exit');
 
 const TITLE = 'Atualização Disponível';
 const PACKAGE_9_9 = 'https://localhost:8443/portal/app/android/app-zerk-v9.9.apk';
+// An iPhone installs only from the App Store: it is offered the app's page there, whatever the version.
+const APP_STORE_PAGE = 'https://apps.apple.com/app/id1234567890';
+/** What "Atualizar" opens for this version on the phone under test. */
+const updateFor = (androidPackage: string) => (Platform.OS === 'ios' ? APP_STORE_PAGE : androidPackage);
 
 function CheckingScreen() {
   return <>{useUpdateCheck()}</>;
@@ -50,24 +55,26 @@ describe('the update dialog', () => {
   });
 
   it.each([
-    [true, [PACKAGE_9_9], []],
+    [true, [updateFor(PACKAGE_9_9)], []],
     [false, [], ['Não foi possível abrir o link']],
   ])('"Atualizar" closes the dialog and, when the package can be opened (%s), opens it', async (can, opened, lines) => {
     jest.mocked(canOpen).mockResolvedValue(can);
     await showDialogFor('9.9');
     await act(async () => fireEvent.press(screen.getByText('Atualizar')));
     expect(screen.queryByText(TITLE)).toBeNull();
-    expect(canOpen).toHaveBeenCalledWith(PACKAGE_9_9);
+    expect(canOpen).toHaveBeenCalledWith(updateFor(PACKAGE_9_9));
     expect(jest.mocked(openExternal).mock.calls.map(([url]) => url)).toEqual(opened);
     expect(log).toEqual(lines);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('"Atualizar" builds the address from the version the service named', async () => {
+  it(`"Atualizar" opens ${Platform.OS === 'ios' ? 'the App Store page' : 'the package of the version the service named'}`, async () => {
     jest.mocked(canOpen).mockResolvedValue(true);
     await showDialogFor('2.2');
     await act(async () => fireEvent.press(screen.getByText('Atualizar')));
-    expect(openExternal).toHaveBeenCalledWith('https://localhost:8443/portal/app/android/app-zerk-v2.2.apk');
+    expect(jest.mocked(openExternal).mock.calls).toEqual([
+      [updateFor('https://localhost:8443/portal/app/android/app-zerk-v2.2.apk')],
+    ]);
   });
 
   it.each([
