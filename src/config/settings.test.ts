@@ -13,6 +13,7 @@ describe('parseSettings', () => {
       schoolEmail: DEMO_APP_SETTINGS.ZERK_SCHOOL_EMAIL,
       schoolAddress: DEMO_APP_SETTINGS.ZERK_SCHOOL_ADDRESS,
       schoolSite: DEMO_APP_SETTINGS.ZERK_SCHOOL_SITE,
+      appStoreId: DEMO_APP_SETTINGS.ZERK_APP_STORE_ID,
     });
   });
 

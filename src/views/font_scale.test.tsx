@@ -104,8 +104,8 @@ describe(`every text whole at the phones' largest text (${LARGEST} x, ${Platform
 
   it('is held to no number of lines and takes the text size: the card, every page, the contact page', async () => {
     await signIn();
-    // The card's e-mail address alone is one line cut by an ellipsis; its row's name says it whole.
-    expect(textsNotWhole()).toEqual(['ana.martins@escoladazerk.example']);
+    // The card's e-mail address and number alone are one line cut by an ellipsis; their rows' names say them whole.
+    expect(textsNotWhole()).toEqual(['ana.martins@escoladazerk.example', '912345678']);
     for (const title of ['Testes', 'Faltas', 'Avaliações', 'Opções'] as const) {
       await selectTab(title);
       expect(textsNotWhole()).toEqual([]);
