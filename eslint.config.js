@@ -40,6 +40,30 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // The sign-in, the store and the update check are promise chains: one neither awaited nor
+    // handed on (a `void` says it is meant) fails unheard, and one handed where a function's
+    // result is dropped (an event handler) fails the same way.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // What is only a type says so, and goes with the import of the values beside it; imports
+    // in one order: the platform's own modules, packages, then the project's files.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // A module's type named where it is required (jest's and Metro's require) stays as it is.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      'import/order': ['error', { groups: ['builtin', 'external', ['parent', 'sibling', 'index']] }],
+    },
+  },
+  {
     // A class takes its fields from its record's table by an interface of the same name.
     files: ['src/models/**/*.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },

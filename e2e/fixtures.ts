@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { demoPort } from '../demo-service/demo_settings';
 import { startDemoService } from '../demo-service/server';
 

@@ -2,7 +2,7 @@
 // What it serves is the web app in this machine's browser. Not phones: the demo service listens
 // on this machine alone (127.0.0.1) with a certificate of its own, which a phone can neither
 // reach nor trust.
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { demoPort } from '../demo-service/demo_settings';
 
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';

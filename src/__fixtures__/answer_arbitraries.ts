@@ -3,8 +3,8 @@
 // types with and without a charset, bodies of any bytes or of any JSON, records with a value of
 // the wrong type at some key, deep nesting, bodies that cannot be read, and fetch failures whose
 // message holds the whole address of the request, access key and NIF included.
-import * as fc from 'fast-check';
 import { isUtf8 } from 'node:buffer';
+import * as fc from 'fast-check';
 import { DEMO_APP_SETTINGS } from '../../demo-service/demo_settings';
 
 /** Every property runs from this seed, so that the suite is the same on every run. */

@@ -1,4 +1,4 @@
-import { fakeResponse, StubAnswer } from './fetch_stub';
+import { fakeResponse, type StubAnswer } from './fetch_stub';
 
 export type HeldFetch = {
   /** The operation of every request, in the order they were sent. */

@@ -3,8 +3,8 @@
 // may write, and one run of a request against a generated answer that checks them all, the
 // address it sent, and that no line carries the access key, an address of the service or the
 // student's identifiers, but where a line echoes the answer that holds them.
-import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
+import * as fc from 'fast-check';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { FaltasService } from '../services/faltas_service';
 import { jsonTextForm } from '../models/json';
@@ -16,11 +16,11 @@ import { buscarAtualizacaoApp } from '../services/update_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import {
   ACCESS_KEY,
-  Charset,
+  type Charset,
   deepText,
-  GeneratedAnswer,
+  type GeneratedAnswer,
   HOST,
-  Identifiers,
+  type Identifiers,
   identifiersArb,
   INVALID,
   isObject,
@@ -34,7 +34,7 @@ import {
   recordListText,
   recordText,
   responseFor,
-  Schema,
+  type Schema,
   WELCOME_WORD,
 } from './answer_arbitraries';
 

@@ -1,5 +1,5 @@
-import { FieldValues, integer, readFields, text, writeFields } from './fields';
-import { JsonObject } from './json';
+import { type FieldValues, integer, readFields, text, writeFields } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = {
   processo: text(''),

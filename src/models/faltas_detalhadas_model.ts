@@ -1,5 +1,5 @@
-import { FieldValues, readFields, requiredText } from './fields';
-import { JsonObject } from './json';
+import { type FieldValues, readFields, requiredText } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = { data: requiredText, tempo: requiredText, disciplina: requiredText, tipofalta: requiredText };
 

@@ -1,5 +1,5 @@
-import { count, FieldValues, readFields, requiredText } from './fields';
-import { JsonObject } from './json';
+import { count, type FieldValues, readFields, requiredText } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = { disciplina: requiredText, faltjus: count, faltinj: count };
 

@@ -1,7 +1,7 @@
 // A record's fields, declared once: one table gives each field its JSON key and its strict
 // reader, and drives both the record's reader and its writer. The readers are those of json.ts,
 // so a missing key, a wrong type or a null refuses the record exactly as before.
-import { decimalInt64String, JsonObject, optionalInteger, optionalString, requiredString } from './json';
+import { decimalInt64String, type JsonObject, optionalInteger, optionalString, requiredString } from './json';
 
 /** How one field is read: from its key (the field's own name unless given) by a strict reader. */
 export type Field<V> = { readonly key?: string; readonly read: (json: JsonObject, key: string) => V };

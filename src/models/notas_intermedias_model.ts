@@ -1,5 +1,5 @@
-import { FieldValues, readFields, text } from './fields';
-import { JsonObject, optionalObjectListInSlices } from './json';
+import { type FieldValues, readFields, text } from './fields';
+import { type JsonObject, optionalObjectListInSlices } from './json';
 
 const DISCIPLINA_FIELDS = {
   disciplina: text(''),

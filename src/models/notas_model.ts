@@ -1,5 +1,5 @@
-import { FieldValues, readFields, text } from './fields';
-import { JsonObject } from './json';
+import { type FieldValues, readFields, text } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = { disciplina: text(''), notas1s: text('-'), notas2s: text('-') };
 

@@ -1,5 +1,5 @@
-import { FieldValues, fromKey, readFields, requiredText } from './fields';
-import { JsonObject } from './json';
+import { type FieldValues, fromKey, readFields, requiredText } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = {
   disciplina: requiredText,

@@ -1,5 +1,5 @@
-import { FieldValues, readFields, text, writeFields } from './fields';
-import { JsonObject } from './json';
+import { type FieldValues, readFields, text, writeFields } from './fields';
+import { type JsonObject } from './json';
 
 const FIELDS = {
   lastversion: text(''),

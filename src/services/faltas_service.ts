@@ -1,6 +1,6 @@
 import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
-import { JsonObject, recordListInSlices } from '../models/json';
+import { type JsonObject, recordListInSlices } from '../models/json';
 import { httpGet, operationAddress, parseJson, withNif } from './http';
 import { GET_OPERATIONS } from './operations';
 import { runRequest, type ServiceRequest } from './request_runner';

@@ -1,4 +1,4 @@
-import { spyLog, StubAnswer, stubFetch } from '../__fixtures__/fetch_stub';
+import { spyLog, type StubAnswer, stubFetch } from '../__fixtures__/fetch_stub';
 import { SchoolAPIService } from './zerk_api_service';
 
 const GET = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { spyLog, StubAnswer } from '../__fixtures__/fetch_stub';
+import { spyLog, type StubAnswer } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { AlunoModel } from '../models/aluno_model';
 import { DATES_FAILED, FAILURE_TEXTS } from './components/data_pages/failure_texts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleProp, StyleSheet, TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { spyLog } from '../__fixtures__/fetch_stub';
 import { holdFetch, json } from '../__fixtures__/held_fetch';
 import { FaltasView } from './faltas_view';

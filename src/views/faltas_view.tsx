@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 import type { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import type { FaltasResumidasModel } from '../models/faltas_resumidas_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { faltasService } from '../services/faltas_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { RequestState, useRequest } from './components/hooks';
+import { type RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/data_pages/inner_tabs';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';

@@ -15,7 +15,7 @@ import { useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { webOnly } from './components/look/web_props';
 import { Heading } from './components/focus/heading';
-import { AppIcon, IconName } from './components/look/icons';
+import { AppIcon, type IconName } from './components/look/icons';
 import { useUpdateCheck } from './components/messages/update_check';
 import { Spinner } from './components/data_pages/spinner';
 import { colors } from './theme';

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debug_log';
 import { canOpen, openDefault } from '../platform/links';
 import { screenHeadingAbove, useArrivalFocus } from './components/focus/arrival_focus';
 import { FORCED_SHAPE } from './components/look/forced_shape';
-import { AppIcon, IconName } from './components/look/icons';
+import { AppIcon, type IconName } from './components/look/icons';
 import { readableColumn } from './components/look/layout';
 import { colors } from './theme';
 

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { type KeyDownEvent, Platform, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AlunoModel } from '../models/aluno_model';
+import { type AlunoModel } from '../models/aluno_model';
 import { AppBar } from './components/frame/app_bar';
-import { BarItem, BottomBar } from './components/frame/bottom_bar';
+import { type BarItem, BottomBar } from './components/frame/bottom_bar';
 import { ErrorBoundary } from './components/frame/error_boundary';
 import { RAIL_FROM, readableColumn } from './components/look/layout';
 import { AskAgain } from './components/data_pages/ask_again';
-import { PageStart, StartedOnTap, StartedOnTapContext } from './components/data_pages/started_on_tap';
+import { type PageStart, StartedOnTap, StartedOnTapContext } from './components/data_pages/started_on_tap';
 import { FaltasView, startFaltasRequests } from './faltas_view';
 import { HomeView } from './home_view';
 import { NotasView, startNotasRequests } from './notas_view';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DisciplinaIntermedia, NotasIntermediasModel } from '../models/notas_intermedias_model';
 import type { NotasModel } from '../models/notas_model';
@@ -7,7 +7,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { RequestState, useRequest } from './components/hooks';
+import { type RequestState, useRequest } from './components/hooks';
 import { InnerTabs } from './components/data_pages/inner_tabs';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';

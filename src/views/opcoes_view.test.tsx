@@ -23,7 +23,7 @@ async function openOptions() {
 
 /** Holds every deletion until the test lets it go, then deletes from the store. */
 function holdDeletions() {
-  const held: { key: string; release: () => void }[] = [];
+  const held: { key: string; release: () => Promise<void> }[] = [];
   jest.spyOn(secureStore, 'deleteItem').mockImplementation(
     (key) =>
       new Promise<void>((resolve, reject) => {

@@ -9,7 +9,7 @@ import { freshPage } from '../platform/fresh_page';
 import { handFocusToNextScreen, moveFocusTo } from './components/focus/arrival_focus';
 import { useMounted } from './components/hooks';
 import { FORCED_SHAPE } from './components/look/forced_shape';
-import { AppIcon, IconName } from './components/look/icons';
+import { AppIcon, type IconName } from './components/look/icons';
 import { type RootStackParamList, WEB_PATHS } from './routes';
 import { colors } from './theme';
 

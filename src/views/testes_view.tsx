@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 import type { AlunoModel } from '../models/aluno_model';
 import type { TesteModel } from '../models/teste_model';
 import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { RequestState, useRequest } from './components/hooks';
+import { type RequestState, useRequest } from './components/hooks';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
 

@@ -1,7 +1,7 @@
-import * as mdi from '@mdi/js';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import * as mdi from '@mdi/js';
 import type { Browser } from 'playwright-core';
 import { closeQuietly, openPage, shownAt } from '../browser';
 import type { Target } from '../probe';

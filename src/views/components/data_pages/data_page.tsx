@@ -2,8 +2,8 @@ import {
   cloneElement,
   type ComponentProps,
   createContext,
-  ReactElement,
-  ReactNode,
+  type ReactElement,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
@@ -15,14 +15,14 @@ import {
   FlatList,
   type HostInstance,
   type FlatListProps,
-  ListRenderItem,
+  type ListRenderItem,
   Platform,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
-  ViewProps,
+  type ViewProps,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../../models/version_model';

@@ -1,11 +1,20 @@
-import { ReactElement, ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { NavigationState, SceneRendererProps, TabView } from 'react-native-tab-view';
+import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../../theme';
 import { AreaInSight, ScrollingAreaHeight } from './data_page';
 import { FORCED_SHAPE } from '../look/forced_shape';
-import { AppIcon, IconName } from '../look/icons';
+import { AppIcon, type IconName } from '../look/icons';
 import { COLUMN_INSET, RAIL_FROM } from '../look/layout';
 import { webOnly } from '../look/web_props';
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets } from 'react-native-safe-area-context';
 import { colors } from '../../theme';
 import { FORCED_SHAPE } from '../look/forced_shape';
-import { AppIcon, IconName } from '../look/icons';
+import { AppIcon, type IconName } from '../look/icons';
 import { ICONS_ONLY_BELOW } from '../look/layout';
 import { webOnly } from '../look/web_props';
 

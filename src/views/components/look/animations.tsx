@@ -1,5 +1,13 @@
-import { ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, Platform, StyleProp, type ViewProps, ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { useReducedMotion } from './reduced_motion';
 
 const useNativeDriver = Platform.OS !== 'web';

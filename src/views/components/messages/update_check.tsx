@@ -1,4 +1,4 @@
-import { ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { buscarAtualizacaoApp } from '../../../services/update_services';
 import { useAfterFirstFrame, useMounted } from '../hooks';
 import { UpdateDialog } from './update_dialog';
