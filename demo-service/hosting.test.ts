@@ -1,4 +1,4 @@
-// The README's nginx configuration, run by Debian's nginx against a small export, must serve
+// The school guide's nginx configuration (hosting/nginx.conf), run by Debian's nginx against a small export, must serve
 // every file with the very headers of the demo service: the demo is what the browser tests
 // check, so the school's host then behaves as they did.
 import assert from 'node:assert/strict';
@@ -269,7 +269,7 @@ describe('hosting: the content security policy the demo service serves', () => {
 // CI installs nginx (.ci/run): there a missing one fails the test instead of skipping it.
 const SKIP = NGINX === undefined && !process.env.CI ? 'nginx is not installed (apt-get install nginx)' : false;
 
-describe('hosting: the nginx configuration of the README, installed on Debian’s own nginx', () => {
+describe('hosting: the nginx configuration of the school’s guide, installed on Debian’s own nginx', () => {
   // Each test is skipped on its own rather than the whole suite: the run's summary then counts
   // every one of them as skipped, where a skipped suite would count none.
   const it = (name: string, test: () => void | Promise<void>) => nodeIt(name, { skip: SKIP }, test);
@@ -355,7 +355,7 @@ describe('hosting: the nginx configuration of the README, installed on Debian’
     fs.writeFileSync(path.join(dir, 'html', 'index.nginx-debian.html'), '<h1>Welcome to nginx!</h1>');
     assert.equal(check().status, 0, `Debian's own nginx, as installed: ${check().stderr}`);
 
-    // The README's steps: the site's file in conf.d/ ...
+    // The school guide's steps: the site's file in conf.d/ ...
     const siteConfig = localise(CONFIG.replace(/^\s*#.*$/gm, ''));
     for (const placeholder of [
       'escola.example.pt',
@@ -390,9 +390,9 @@ describe('hosting: the nginx configuration of the README, installed on Debian’
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('is the configuration the README shows', () => {
-    const readme = fs.readFileSync(path.join(REPO, 'README.md'), 'utf8');
-    assert.ok(readme.includes(`\`\`\`nginx\n${CONFIG}\`\`\``));
+  it('is the file the school’s guide hands over', () => {
+    const guide = fs.readFileSync(path.join(REPO, 'docs', 'school.md'), 'utf8');
+    assert.ok(guide.includes('](../hosting/nginx.conf)'));
   });
 
   it('agrees on TLS 1.2 and 1.3 only', async () => {
