@@ -56,7 +56,7 @@ export interface DemoServiceHandle {
    * however late it ends, so that it is never counted as one of the next page's requests.
    */
   forgetRequests(): void;
-  /** How many service requests have arrived and are not answered yet. */
+  /** How many service requests have arrived since the log was last emptied and are not answered yet. */
   underWay(): number;
   /** Replaces the switches set at start or by an earlier call. */
   setFaults(faults: FaultMap): void;
@@ -154,7 +154,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const requests: RequestLogEntry[] = [];
   // Which log a request belongs to: the one under way when it arrived.
   let logEpoch = 0;
-  let underWay = 0;
+  // Arrived and not answered yet, by the log they belong to.
+  const underWay = new Map<number, number>();
 
   const timers = new Set<NodeJS.Timeout>();
   // Timers are kept so that close() can drop long delays instead of waiting for them.
@@ -299,11 +300,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   async function serveService(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
     const arrivedIn = logEpoch;
-    underWay += 1;
+    underWay.set(arrivedIn, (underWay.get(arrivedIn) ?? 0) + 1);
     try {
       await answerService(req, res, pathname, query, arrivedIn);
     } finally {
-      underWay -= 1;
+      underWay.set(arrivedIn, (underWay.get(arrivedIn) ?? 1) - 1);
     }
   }
 
@@ -392,7 +393,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       logEpoch += 1;
       requests.length = 0;
     },
-    underWay: () => underWay,
+    underWay: () => underWay.get(logEpoch) ?? 0,
     setFaults: (next) => {
       faults = readFaults(next);
       redirectedHere.clear();

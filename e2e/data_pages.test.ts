@@ -304,18 +304,21 @@ test('answers that never come hold no connection once their page is left', async
 });
 
 test('the card’s registration and update check hold no connection once the card is left', async ({ page, service }) => {
-  await signIn(page, STUDENTS.full);
-  let cardRequests = 0;
+  // Counted as they leave, from the login's update check on: the service counts them as it answers.
+  let checksAndRegistrations = 0;
   page.on('request', (request) => {
-    if (['1', '6'].includes(new URL(request.url()).searchParams.get('op') ?? '')) cardRequests += 1;
+    if (['1', '6'].includes(new URL(request.url()).searchParams.get('op') ?? '')) checksAndRegistrations += 1;
   });
+  await signIn(page, STUDENTS.full);
+  // The login's check, then the card's registration and check.
+  await expect.poll(() => checksAndRegistrations).toBe(3);
   // Each visit of the card sends both; as good as never answered, on a host of six connections.
   service.setFaults({ get6: { delayMs: 600_000 }, get1: { delayMs: 600_000 } });
   for (let visit = 1; visit <= 6; visit += 1) {
     await openTab(page, 'Opções');
     await openTab(page, 'Início');
     await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
-    await expect.poll(() => cardRequests).toBe(2 * visit);
+    await expect.poll(() => checksAndRegistrations).toBe(3 + 2 * visit);
   }
   await openTab(page, 'Testes');
   await expect(page.getByText('12-01-2027 - Rui Almeida')).toBeVisible();
