@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // never from one after it. Config and platform sit below all; the root files (main.tsx and the
 // start files) above all. Tests and their fixtures stand outside: they may put any layers together.
 const LAYERS = ['config', 'platform', 'models', 'services', 'session', 'views'];
-const ROOT_FILES = ['./src/main.tsx', './src/start_app.ts', './src/start_app.web.ts'];
+const ROOT_FILES = ['./src/main.tsx', './src/start_app.ts', './src/start_app.web.ts', './src/web_start'];
 
 const zones = LAYERS.flatMap((layer, index) => {
   const above = LAYERS.slice(index + 1).map((upper) => `./src/${upper}`);

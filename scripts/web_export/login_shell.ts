@@ -86,7 +86,7 @@ export function withShell(page: string, frame: FirstFrame, pageScript: string): 
 /** Writes the page's own script beside the app's, named by its content; returns its address. */
 async function writePageScript(exportDir: string): Promise<string> {
   const built = await build({
-    entryPoints: [path.join(__dirname, 'page', 'login_page.ts')],
+    entryPoints: [path.join(__dirname, '..', '..', 'src', 'web_start', 'page_script.ts')],
     bundle: true,
     minify: true,
     write: false,

@@ -1,15 +1,15 @@
-// The page's own script, run before the app's: it notes each press (a tap, Enter or Space) on the
-// pre-drawn login's ENTRAR with what the fields held at that press, each of which the app honours
-// once it has replaced that markup, and it starts
-// the app's scripts only once the pre-drawn login has been painted, so that compiling them never
-// holds that first paint back. It takes only names from the app's module: a few hundred bytes.
+// The page's own script, run before the app's (start_order.ts says what comes after it): it notes
+// each press (a tap, Enter or Space) on the pre-drawn login's ENTRAR with what the fields held at
+// that press, each of which the app honours once it has replaced that markup, and it starts the
+// app's scripts only once the pre-drawn login has been painted, so that compiling them never holds
+// that first paint back. It takes only names from the app's module: a few hundred bytes.
 import {
   APP_SCRIPTS_ATTRIBUTE,
   PRESSES_PROPERTY,
   type ShellPress,
   SHELL_MARK,
   TAPPED_MARK,
-} from '../../../src/platform/login_shell.web';
+} from '../platform/login_shell.web';
 
 const shell = document.querySelector(`[${SHELL_MARK}]`);
 
