@@ -129,7 +129,11 @@ test('a tab restored by the back-forward cache after a logout elsewhere shows th
       await other.goto(APP);
       await expect(other.getByText(ana.nome, { exact: true })).toBeVisible();
       await other.waitForLoadState('networkidle');
+      service.forgetRequests();
       await logOut(other);
+      // The login the logout loads asks for an update, as every login does; then that tab is closed.
+      await expect.poll(() => service.requests.map((request) => request.op)).toEqual(['get1']);
+      await other.close();
       service.forgetRequests();
     });
     await showsEmptyLogin(page, ana);
