@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { finishWebExport } from '../finish_web_export';
+import { finishWebExport } from '../../scripts/finish_web_export';
 import { exportedLogo, writeFloorPages } from './floor_pages';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
