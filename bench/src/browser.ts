@@ -81,6 +81,27 @@ export async function tapUntilShown(page: Page, tap: () => Promise<void>, id: st
   return shown - tapped;
 }
 
+/**
+ * Starts a clock of the page's main thread: what it gives, once awaited, is the time the thread
+ * spent running tasks since (every task, not only the long ones), from Chromium's own count.
+ */
+export async function mainThreadClock(context: BrowserContext, page: Page): Promise<() => Promise<number>> {
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const seconds = metrics.find((metric) => metric.name === 'TaskDuration')?.value;
+    if (seconds === undefined) throw new Error('Chromium reported no TaskDuration');
+    return seconds * 1000;
+  };
+  const since = await busy();
+  return async () => {
+    const spent = (await busy()) - since;
+    await session.detach();
+    return spent;
+  };
+}
+
 export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {
   await context?.close().catch(() => undefined);
 }
