@@ -1,9 +1,9 @@
 // Where tests live and which runner takes them, one rule by folder:
 //   src/, plugins/          jest: the app's code, screens once on each phone's renderer
-//   scripts/, demo-service/  Node's own runner through tsx: programs that run in Node
-//   e2e/                     Playwright, in Chromium against the demo service
+//   scripts/, demo-service/, bench/  Node's own runner through tsx: programs that run in Node
+//   e2e/                             Playwright, in Chromium against the demo service
 //
-//   tsx scripts/test_runners.ts node FOLDER   runs every *.test.ts under FOLDER with Node's runner
+//   tsx scripts/test_runners.ts node FOLDER…  runs every *.test.ts under the FOLDERs with Node's runner
 //   tsx scripts/test_runners.ts check         fails when a test file is taken by no runner, or by two
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 /** The folders whose tests Node's own runner takes. */
-export const NODE_TEST_FOLDERS = ['scripts', 'demo-service'] as const;
+export const NODE_TEST_FOLDERS = ['scripts', 'demo-service', 'bench'] as const;
 
 /** A file any runner could take for a test by its name. */
 export const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
@@ -89,20 +89,21 @@ function check(): number {
   return 0;
 }
 
-function runNode(folder: string): number {
-  const files = nodeTestFiles(folder);
+function runNode(folders: readonly string[]): number {
+  const all = projectFiles();
+  const files = folders.flatMap((folder) => nodeTestFiles(folder, all));
   if (files.length === 0) return 0;
   const run = spawnSync(path.join(BIN, 'tsx'), ['--test', ...files], { cwd: ROOT, stdio: 'inherit' });
   return run.status ?? 1;
 }
 
 if (require.main === module) {
-  const [command, folder] = process.argv.slice(2);
-  if (command === 'check') process.exit(check());
-  else if (command === 'node' && (NODE_TEST_FOLDERS as readonly string[]).includes(folder))
-    process.exit(runNode(folder));
+  const [command, ...folders] = process.argv.slice(2);
+  const known = (folder: string) => (NODE_TEST_FOLDERS as readonly string[]).includes(folder);
+  if (command === 'check' && folders.length === 0) process.exit(check());
+  else if (command === 'node' && folders.length > 0 && folders.every(known)) process.exit(runNode(folders));
   else {
-    console.error(`usage: tsx scripts/test_runners.ts check | node ${NODE_TEST_FOLDERS.join('|')}`);
+    console.error(`usage: tsx scripts/test_runners.ts check | node (${NODE_TEST_FOLDERS.join('|')})…`);
     process.exit(2);
   }
 }

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../chromium';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 import { installProbe, type Target } from './probe';
 
 /** How long any one awaited thing may take before the bench gives up on the run. */
@@ -79,6 +79,27 @@ export async function tapUntilShown(page: Page, tap: () => Promise<void>, id: st
   const tapped = await page.evaluate((watchId) => window.zerkBench.tapped(watchId) ?? null, id);
   if (tapped === null) throw new Error(`no tap reached the page for "${id}"`);
   return shown - tapped;
+}
+
+/**
+ * Starts a clock of the page's main thread: what it gives, once awaited, is the time the thread
+ * spent running tasks since (every task, not only the long ones), from Chromium's own count.
+ */
+export async function mainThreadClock(context: BrowserContext, page: Page): Promise<() => Promise<number>> {
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const seconds = metrics.find((metric) => metric.name === 'TaskDuration')?.value;
+    if (seconds === undefined) throw new Error('Chromium reported no TaskDuration');
+    return seconds * 1000;
+  };
+  const since = await busy();
+  return async () => {
+    const spent = (await busy()) - since;
+    await session.detach();
+    return spent;
+  };
 }
 
 export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {

@@ -24,8 +24,12 @@ export const DATA_TABS = [
 
 export type DataTab = (typeof DATA_TABS)[number]['tab'];
 
+/** The load's start to the name on the card: first drawn, and drawn at full opacity once it has faded in. */
+export type CardTimes = { shown: number; full: number };
+
 export type SignInSample = {
-  signIn: { app: number; floor: number };
+  /** In a new tab of the signed-in browser, as a student opens the app, then on a reload of that tab. */
+  signIn: { newTab: CardTimes; reload: CardTimes; floor: number };
   /** From the tap to the first card, against the floor; and from the list's answer to it. */
   tabs: Record<DataTab, { app: number; floor: number; afterAnswer: number }>;
 };
@@ -36,11 +40,16 @@ export async function blankPage(page: Page, origin: string): Promise<Page> {
   return page;
 }
 
+async function cardTimes(page: Page): Promise<CardTimes> {
+  return { shown: await shownAt(page, 'card'), full: await shownAt(page, 'cardFull') };
+}
+
 /**
- * Signs in through the form once, then reloads: the app finds the stored identifiers and signs
- * in by itself; against it, a static page of the same origin that sends the same two requests and
- * draws the name. From the app's card, each data tab is opened in turn, against one fetch of its
- * answer from a blank page.
+ * Signs in through the form once and closes that tab, then opens the app in a new tab, as a
+ * student opens it, and reloads that tab (its compiled code warm): each time the app finds the
+ * stored identifiers and signs in by itself. Against it, a static page of the same origin that
+ * sends the same two requests and draws the name. From the app's card, each data tab is opened in
+ * turn, against one fetch of its answer from a blank page.
  */
 export async function signInAndTabs(
   browser: Browser,
@@ -48,11 +57,19 @@ export async function signInAndTabs(
   rate: CpuRate,
 ): Promise<SignInSample> {
   const student = demoStudent(service, FULL_NIF);
-  const { context, page } = await openPage(browser, rate, [{ id: 'card', target: studentName(student) }]);
+  const name = studentName(student);
+  const { context, page: form } = await openPage(browser, rate, [
+    { id: 'card', target: name },
+    { id: 'cardFull', target: { ...name, opaque: 'full' } },
+  ]);
   try {
-    await signInThroughForm(page, service.origin, student);
+    await signInThroughForm(form, service.origin, student);
+    await form.close();
+    const page = await openSecondPage(context, rate);
+    await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
+    const newTab = await cardTimes(page);
     await page.reload({ waitUntil: 'commit' });
-    const app = await shownAt(page, 'card');
+    const reload = await cardTimes(page);
     const staticSignIn = await openSecondPage(context, rate);
     const plan = encodeURIComponent(JSON.stringify(signInRequests(service.origin, student)));
     await staticSignIn.goto(`${service.origin}/${FLOOR_DIR}/sign_in.html#${plan}`, { waitUntil: 'commit' });
@@ -70,7 +87,7 @@ export async function signInAndTabs(
         floor: await measureFloor(blank, [operationRequest(service.origin, op, student.nif)]),
       };
     }
-    return { signIn: { app, floor }, tabs };
+    return { signIn: { newTab, reload, floor }, tabs };
   } finally {
     await closeQuietly(context);
   }

@@ -34,6 +34,8 @@ export function installProbe(initial: { id: string; target: Target }[]): void {
   const seenAt = new Map<string, number>();
   const waiting = new Map<string, (time: number) => void>();
   const tappedAt = new Map<string, number>();
+  // A new watch of an id ends the one before it, which would otherwise keep looking every frame.
+  const watches = new Map<string, object>();
   let longTasks: number[] | null = null;
   let longTaskObserver: PerformanceObserver | null = null;
 
@@ -61,27 +63,40 @@ export function installProbe(initial: { id: string; target: Target }[]): void {
   const watch = (id: string, target: Target, afterTap = false): void => {
     shownAt.delete(id);
     tappedAt.delete(id);
+    const self = {};
+    watches.set(id, self);
     let done = false;
+    const drawn = () => {
+      const time = performance.now();
+      shownAt.set(id, time);
+      waiting.get(id)?.(time);
+      waiting.delete(id);
+    };
     // The DOM change that brings the element is seen at once; the frame that draws it has run
-    // when a task queued from that frame's animation callback starts.
-    const check = () => {
+    // when a task queued from that frame's animation callback starts. A CSS animation or
+    // transition changes no DOM: its opacity is looked at in each frame's animation callback,
+    // where the styles are this frame's own, so the task queued from there follows that frame.
+    const check = (inFrame: boolean) => {
+      if (watches.get(id) !== self) {
+        done = true;
+        observer.disconnect();
+      }
       if (done || (afterTap && !tappedAt.has(id)) || !document.documentElement || !isShown(target)) return;
       done = true;
       seenAt.set(id, performance.now());
       observer.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const time = performance.now();
-          shownAt.set(id, time);
-          waiting.get(id)?.(time);
-          waiting.delete(id);
-        }, 0),
-      );
+      if (inFrame) setTimeout(drawn, 0);
+      else requestAnimationFrame(() => setTimeout(drawn, 0));
     };
-    const observer = new MutationObserver(check);
+    const observer = new MutationObserver(() => check(false));
+    const everyFrame = () => {
+      check(true);
+      if (!done) requestAnimationFrame(everyFrame);
+    };
     const start = () => {
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      check();
+      check(false);
+      if (!done) requestAnimationFrame(everyFrame);
     };
     // A press is recognised when the finger lifts, so a tap counts from its release: what came
     // before it is the input's own time, not the app's.
@@ -90,7 +105,7 @@ export function installProbe(initial: { id: string; target: Target }[]): void {
         'pointerup',
         (event) => {
           tappedAt.set(id, event.timeStamp);
-          check();
+          check(false);
         },
         { capture: true, once: true },
       );

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromiumArgs, chromiumPath } from '../../chromium';
+import { chromiumArgs, chromiumPath } from '../../../scripts/chromium';
 import { REPO_ROOT } from '../build';
 
 const run = promisify(execFile);

@@ -4,7 +4,7 @@ import { loadDemoData } from '../../../demo-service/students';
 import { APP_VERSION } from '../../../src/config/app_version';
 import { GET_OPERATIONS } from '../../../src/services/operations';
 import { demoStudent, FULL_NIF, operationRequest, signInThroughForm, type Student, type Tab } from '../app_steps';
-import { closeQuietly, type CpuRate, openPage, openSecondPage } from '../browser';
+import { closeQuietly, type CpuRate, mainThreadClock, openPage, openSecondPage } from '../browser';
 import { blankPage } from './sign_in_and_tabs';
 
 /** How long an answer the figure makes: 100 MB of the request's own records. */
@@ -121,7 +121,7 @@ export const LARGE_ANSWERS: readonly LargeAnswer[] = [
 export type ConsoleMode = 'captured' | 'dropped';
 export const CONSOLE_MODES: readonly ConsoleMode[] = ['captured', 'dropped'];
 
-/** The longest task a 100 MB answer of any request may make, either way the console goes. */
+/** The main thread's time a 100 MB answer of any request may take in all, either way the console goes. */
 export const LARGE_ANSWER_GOAL_MS = 1500;
 
 export type LargeAnswerSample = {
@@ -132,6 +132,8 @@ export type LargeAnswerSample = {
   /** The longest task of the app's page while it read the answer. */
   longestTaskMs: number;
   longTasks: number;
+  /** All the time the page's main thread ran tasks from the start until the answer was shown. */
+  mainThreadMs: number;
   /** The longest step no page can cut: JSON.parse of the whole answer. */
   floorMs: number;
   goalMs: number;
@@ -241,7 +243,9 @@ async function oneLargeAnswer(
     service.setFaults(fault);
     const refusal = kind === 'long text';
     const shown = refusal ? answer.refused?.(page) : answer.shown(page, student);
+    const mainThread = await mainThreadClock(context, page);
     const tasks = await longTasksUntilShown(page, start, shown, refusal);
+    const mainThreadMs = Math.round(await mainThread());
     await page.close();
     const blank = await blankPage(await openSecondPage(context, rate), service.origin);
     const { url } = operationRequest(service.origin, answer.op, student.nif);
@@ -254,9 +258,10 @@ async function oneLargeAnswer(
       bytes: Buffer.byteLength(body),
       longestTaskMs,
       longTasks: tasks.length,
+      mainThreadMs,
       floorMs: Math.round(floorMs),
       goalMs: LARGE_ANSWER_GOAL_MS,
-      met: longestTaskMs <= LARGE_ANSWER_GOAL_MS,
+      met: mainThreadMs <= LARGE_ANSWER_GOAL_MS,
     };
   } finally {
     service.clearFaults();
@@ -268,7 +273,7 @@ async function oneLargeAnswer(
  * Each request answered with 100 MB of its own records, then with the same and one long text, one
  * after another, at the CPU rate given, with the console captured and dropped: the longest task
  * the page ran from the tap (or, for the student's record, the sign-in) until the answer is shown,
- * or refused.
+ * or refused, and its main thread's time in all.
  */
 export async function largeAnswers(
   browser: Browser,

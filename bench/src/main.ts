@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 import { demoPort } from '../../demo-service/demo_settings';
 import { type DemoServiceHandle, startDemoService } from '../../demo-service/server';
 import { launchBrowser } from './browser';
-import { APP_EXPORT, buildExports, HELLO_EXPORT, REPO_ROOT } from './build';
+import { APP_EXPORT, buildExports, HELLO_EXPORT } from './build';
 import { APP_WATCHED, coldStart, type ColdStartSample } from './figures/cold_start';
 import { lighthouse, type LighthouseSample } from './figures/lighthouse';
 import { largeAnswers, type LargeAnswerSample } from './figures/large_answers';
@@ -22,10 +22,9 @@ import { FLOOR_DIR } from './floor_pages';
 import { transfer, type TransferFigures } from './figures/transfer';
 import { type BenchOptions, FIGURE_GROUPS, parseOptions, USAGE, UsageError } from './options';
 import { whenPortFree } from './port';
+import { RESULTS_FILE, writeReadmeTable } from './readme_table';
 import { compare, type Compared, comparedRow, markdownTable, type Row, spread } from './report';
 import { roundSummary, type Summary, summarise } from './stats';
-
-const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results.json');
 
 /** The CPU rates every timed figure is taken at: this machine, and slowed 4x like a mid-range phone. */
 const RATES = [1, 4] as const;
@@ -36,7 +35,8 @@ const GOALS = {
   loginVisible: 1.2,
   /** The login taking a tap against the bare React Native page. */
   loginUsable: 1.5,
-  signIn: 1.25,
+  /** The automatic sign-in in a new tab, the name on the card first drawn and fully shown alike. */
+  signIn: { 1: 1.25, 4: 1.5 },
   tab: { 1: 1.25, 4: 2 },
   /** From the list's answer to its first card, at 4x: the page's own work on the answer. */
   afterAnswerMs: 160,
@@ -205,12 +205,24 @@ function signInFigures(signIn: readonly SignInSample[], rate: Rate) {
     ]),
   ) as Record<DataTab, AfterAnswer>;
   return {
-    signIn: compare(
-      signIn.map((sample) => ({ app: sample.signIn.app, against: sample.signIn.floor })),
-      GOALS.signIn,
-    ),
+    signIn: signInOpenings(signIn, GOALS.signIn[rate]),
     tabs,
     afterAnswer,
+  };
+}
+
+/** The sign-in's card against the static page: in a new tab (what the goal reads) and on a reload. */
+function signInOpenings(signIn: readonly SignInSample[], goal: number) {
+  const against = (time: (sample: SignInSample) => number, withGoal: number | null) =>
+    compare(
+      signIn.map((sample) => ({ app: time(sample), against: sample.signIn.floor })),
+      withGoal,
+    );
+  return {
+    newTab: against((s) => s.signIn.newTab.shown, goal),
+    newTabFull: against((s) => s.signIn.newTab.full, goal),
+    reload: against((s) => s.signIn.reload.shown, null),
+    reloadFull: against((s) => s.signIn.reload.full, null),
   };
 }
 
@@ -367,7 +379,7 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
       : []),
     ...(signIn
       ? [
-          comparedRow(`automatic sign-in${at} (load → name on card)`, signIn.signIn, 'static page, POST + GET'),
+          ...signInRows(signIn.signIn, at),
           ...DATA_TABS.flatMap(({ tab }) => [
             comparedRow(`tab "${tab}"${at} (tap → first card)`, signIn.tabs[tab], 'one GET, blank page'),
             afterAnswerRow(`tab "${tab}"${at}: answer → first card`, signIn.afterAnswer[tab]),
@@ -375,6 +387,16 @@ function rateRows(result: ReturnType<typeof rateFigures>, rate: Rate): Row[] {
         ]
       : []),
     ...(longList ? longListRows(longList, at) : []),
+  ];
+}
+
+function signInRows(openings: ReturnType<typeof signInOpenings>, at: string): Row[] {
+  const floor = 'static page, POST + GET';
+  return [
+    comparedRow(`automatic sign-in${at}, new tab: load → name on card first shown`, openings.newTab, floor),
+    comparedRow(`automatic sign-in${at}, new tab: load → name on card fully shown`, openings.newTabFull, floor),
+    comparedRow(`automatic sign-in${at}, reload: load → name on card first shown`, openings.reload, floor),
+    comparedRow(`automatic sign-in${at}, reload: load → name on card fully shown`, openings.reloadFull, floor),
   ];
 }
 
@@ -405,10 +427,10 @@ function longListRows(
 
 function largeAnswerRows(result: Figures): Row[] {
   return result.largeAnswers.map((sample) => ({
-    figure: `100 MB answer${sample.answer === 'long text' ? ' and a 10 MB text' : ''}: ${sample.request}, console ${sample.console} (longest task)`,
-    app: `${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
+    figure: `100 MB answer${sample.answer === 'long text' ? ' and a 10 MB text' : ''}: ${sample.request}, console ${sample.console} (main thread in all)`,
+    app: `${sample.mainThreadMs} ms in all; longest task ${sample.longestTaskMs} ms (${sample.longTasks} long tasks)`,
     against: `its longest uncuttable step alone (JSON.parse): ${sample.floorMs} ms`,
-    result: `${sample.longestTaskMs} ms`,
+    result: `${sample.mainThreadMs} ms`,
     goal: `≤ ${sample.goalMs} ms`,
     met: sample.met,
   }));
@@ -524,7 +546,7 @@ async function main(): Promise<void> {
       `Measuring ${options.runs} runs after a warm-up, ${options.latencyMs} ms added per answer, ` +
         `at ${RATES.join('x and ')}x CPU, Chromium ${browser.version()}…`,
     );
-    // Five engineers share this machine: its load says how far the run's figures can be trusted.
+    // Other work on this machine moves the figures: its load says how far they can be trusted.
     const loadAtStart = os.loadavg()[0];
     const { samples, firstLoad, large } = await measure(browser, service, hello.origin, options);
     const loadAverage = { atStart: Number(loadAtStart.toFixed(1)), atEnd: Number(os.loadavg()[0].toFixed(1)) };
@@ -553,7 +575,8 @@ async function main(): Promise<void> {
       // In the repository's own format, so that a committed results file passes the lint.
       const style = await resolveConfig(RESULTS_FILE);
       fs.writeFileSync(RESULTS_FILE, await format(JSON.stringify(results, null, 2), { ...style, parser: 'json' }));
-      console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}.`);
+      await writeReadmeTable();
+      console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)} and its table to bench/README.md.`);
     }
     const missed = table.filter((row) => row.met === false).map((row) => row.figure);
     if (missed.length > 0) console.log(`Goals not met: ${missed.join('; ')}.`);

@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { finishWebExport } from '../finish_web_export';
+import { finishWebExport } from '../../scripts/finish_web_export';
 import { exportedLogo, writeFloorPages } from './floor_pages';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'bench', 'out');
-/** The app's web export, built as `npm run export:web` builds `dist/`, but kept apart from it. */
+/** The app's web export, built as `npm run export:web` builds `build/demo-web/`, but kept apart from it. */
 export const APP_EXPORT = path.join(OUT_DIR, 'web');
 /** The bare React Native for Web page the cold start is compared with. */
 export const HELLO_EXPORT = path.join(OUT_DIR, 'hello');
@@ -41,7 +41,7 @@ function hasExport(dir: string): boolean {
 
 /**
  * Builds both web exports, or checks that an earlier run left them. Into bench/out rather than
- * dist/, so that a bench never swaps the files under a browser test running meanwhile.
+ * build/demo-web/, so that a bench never swaps the files under a browser test running meanwhile.
  */
 export async function buildExports(reuse: boolean): Promise<void> {
   fs.mkdirSync(OUT_DIR, { recursive: true });
