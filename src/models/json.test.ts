@@ -1,50 +1,76 @@
 import {
+  type Clock,
   decimalInt64String,
   LONGEST_TEXT,
   optionalObjectListInSlices,
   optionalString,
-  RECORDS_PER_SLICE,
+  RECORDS_PER_LOOK,
   recordList,
   recordListInSlices,
   requiredString,
+  SLICE_MS,
 } from './json';
 
 const build = (item: Record<string, unknown>) => requiredString(item, 'n');
 const answer = (count: number) => Array.from({ length: count }, (_, i) => ({ n: String(i) }));
 
+/** A clock on which each look finds a whole slice's time gone: every look ends a slice. */
+const slowClock = (): Clock => {
+  let time = 0;
+  return () => (time += SLICE_MS);
+};
+/** A clock that never moves: the list is built in one slice, however long. */
+const stoppedClock: Clock = () => 0;
+
 describe('recordListInSlices', () => {
-  it.each([0, 1, RECORDS_PER_SLICE, RECORDS_PER_SLICE * 2 + 1])(
-    'builds the same %i records as recordList',
+  it.each([0, 1, RECORDS_PER_LOOK, RECORDS_PER_LOOK * 2 + 1])(
+    'builds the same %i records as recordList, in slices or in one',
     async (n) => {
-      expect(await recordListInSlices(answer(n), build)).toEqual(recordList(answer(n), build));
+      for (const clock of [slowClock(), stoppedClock]) {
+        expect(await recordListInSlices(answer(n), build, undefined, clock)).toEqual(recordList(answer(n), build));
+      }
     },
   );
 
-  it('lets other work run between slices, and none within one', async () => {
+  /** How many records were built each time other work got a turn before the list was done. */
+  async function turnsWhileBuilding(count: number, clock: Clock): Promise<number[]> {
     const seen: number[] = [];
-    const building = recordListInSlices(answer(RECORDS_PER_SLICE * 3), (item) => {
-      seen.push(Number(build(item)));
-      return item;
-    });
+    const building = recordListInSlices(
+      answer(count),
+      (item) => {
+        seen.push(Number(build(item)));
+        return item;
+      },
+      undefined,
+      clock,
+    );
     const between: number[] = [];
     const other = () =>
       setTimeout(() => {
         between.push(seen.length);
-        if (seen.length < RECORDS_PER_SLICE * 3) other();
+        if (seen.length < count) other();
       }, 0);
     other();
     await building;
-    const unfinished = between.filter((count) => count < RECORDS_PER_SLICE * 3);
+    return between.filter((built) => built < count);
+  }
+
+  it('lets other work run once a slice has had its time, and none within one', async () => {
+    const unfinished = await turnsWhileBuilding(RECORDS_PER_LOOK * 3, slowClock());
     expect(unfinished.length).toBeGreaterThan(0);
-    for (const count of unfinished) expect(count % RECORDS_PER_SLICE).toBe(0);
+    for (const count of unfinished) expect(count % RECORDS_PER_LOOK).toBe(0);
+  });
+
+  it('builds a list that takes less than a slice without a turn between its records', async () => {
+    expect(await turnsWhileBuilding(RECORDS_PER_LOOK * 30, stoppedClock)).toEqual([]);
   });
 
   it.each([
-    ['a bad element in a later slice', [...answer(RECORDS_PER_SLICE), { n: 1 }], /"n"/],
+    ['a bad element in a later slice', [...answer(RECORDS_PER_LOOK), { n: 1 }], /"n"/],
     ['an answer that is no list', { n: '1' }, /answer/],
   ])('rejects %s as recordList throws', async (_case, value, message) => {
     expect(() => recordList(value, build)).toThrow(TypeError);
-    await expect(recordListInSlices(value, build)).rejects.toThrow(message);
+    await expect(recordListInSlices(value, build, undefined, slowClock())).rejects.toThrow(message);
   });
 });
 
@@ -54,11 +80,11 @@ describe('optionalObjectListInSlices', () => {
     ['null', { notas: null }, []],
     [
       'a list longer than a slice',
-      { notas: answer(RECORDS_PER_SLICE + 1) },
-      recordList(answer(RECORDS_PER_SLICE + 1), build),
+      { notas: answer(RECORDS_PER_LOOK + 1) },
+      recordList(answer(RECORDS_PER_LOOK + 1), build),
     ],
   ])('builds the records of a key %s', async (_case, object, records) => {
-    expect(await optionalObjectListInSlices(object, 'notas', build)).toEqual(records);
+    expect(await optionalObjectListInSlices(object, 'notas', build, slowClock())).toEqual(records);
   });
 
   it.each([

@@ -99,8 +99,15 @@ export function recordList<T>(value: unknown, build: (item: JsonObject) => T): T
   return asArray(value, 'answer').map((item) => build(asObject(item, 'element of the answer')));
 }
 
-/** Records built between two turns of the event loop when an answer is built in slices. */
-export const RECORDS_PER_SLICE = 500;
+/**
+ * How long a slice of records may run before the next turn of the event loop: half a long
+ * task's 50 ms, so a tap or a frame waits at most that. A list that takes less, as thousands of
+ * short records do, is built in one slice, with no turn between its records to wait for.
+ */
+export const SLICE_MS = 25;
+
+/** Records built between two looks at the clock. */
+export const RECORDS_PER_LOOK = 100;
 
 /** Waits for a later turn of the event loop: whatever was queued meanwhile (a frame, a tap) runs first. */
 export function nextTurn(): Promise<void> {
@@ -112,20 +119,31 @@ type ListName = { list: string; element: string };
 
 const ANSWER: ListName = { list: 'answer', element: 'element of the answer' };
 
+/** The time to measure a slice by, in milliseconds; given by the tests. */
+export type Clock = () => number;
+
+const platformClock: Clock = () => performance.now();
+
 /**
  * The same records as `recordList`, built a slice at a time with a turn of the event loop
- * between slices: thousands of them never hold a slow phone's screen for one long task.
+ * between slices of `SLICE_MS`: however many there are, they never hold a slow phone's screen
+ * for one long task.
  */
 export async function recordListInSlices<T>(
   value: unknown,
   build: (item: JsonObject) => T,
   name: ListName = ANSWER,
+  now: Clock = platformClock,
 ): Promise<T[]> {
   const items = asArray(value, name.list);
   const records: T[] = [];
-  for (let start = 0; start < items.length; start += RECORDS_PER_SLICE) {
-    if (start > 0) await nextTurn();
-    for (const item of items.slice(start, start + RECORDS_PER_SLICE)) records.push(build(asObject(item, name.element)));
+  let sliceStart = now();
+  for (let index = 0; index < items.length; index++) {
+    if (index > 0 && index % RECORDS_PER_LOOK === 0 && now() - sliceStart >= SLICE_MS) {
+      await nextTurn();
+      sliceStart = now();
+    }
+    records.push(build(asObject(items[index], name.element)));
   }
   return records;
 }
@@ -135,8 +153,9 @@ export async function optionalObjectListInSlices<T>(
   object: JsonObject,
   key: string,
   build: (item: JsonObject) => T,
+  now: Clock = platformClock,
 ): Promise<T[]> {
   const value = member(object, key);
   if (value === undefined || value === null) return [];
-  return recordListInSlices(value, build, { list: `"${key}"`, element: `element of "${key}"` });
+  return recordListInSlices(value, build, { list: `"${key}"`, element: `element of "${key}"` }, now);
 }
