@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, it, it as nodeIt } from 'node:test';
+import { freePort } from '../scripts/demo_port_free';
 import { loadOrCreateCertificate } from './certificate';
 import { type DemoServiceHandle, startDemoService } from './server';
 import { CONTENT_SECURITY_POLICY } from './static_files';
@@ -142,17 +143,6 @@ const COMPARED = [
   'location',
 ];
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((file) => fs.existsSync(file));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function connects(port: number): Promise<boolean> {
   return new Promise((resolve) => {

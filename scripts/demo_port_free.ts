@@ -16,6 +16,18 @@ export function portProblem(port: number): Promise<string | null> {
   });
 }
 
+/** A port that nothing on this machine holds now, for a test's own server. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 if (require.main === module) {
   runMain(async () => {
     const problem = await portProblem(demoPort());

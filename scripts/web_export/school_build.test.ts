@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
@@ -12,6 +11,7 @@ import { mdiAbacus } from '@mdi/js';
 import { parse as dotenvParse } from 'dotenv';
 import { DEMO_APP_SETTINGS, demoPort } from '../../demo-service/demo_settings';
 import { configCopy, PROJECT_ROOT, projectCopy } from '../config_copy';
+import { freePort } from '../demo_port_free';
 import { SCHOOL_FIXTURE } from '../school_fixture';
 import { SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
 import { MANIFEST_FILE } from './manifest';
@@ -407,17 +407,6 @@ describe('the file for eas env:push', { concurrency: true }, () => {
     assert.equal(fs.existsSync(path.join(project, '.env.eas')), false);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** `npm start` until its demo service answers, then Ctrl-C; what it printed. */
 function startAndStop(cwd: string, env: NodeJS.ProcessEnv): Promise<Outcome> {

@@ -4,15 +4,12 @@ import type { FreshPage } from './fresh_page';
 // heading the focus, as the login that a logout shows does.
 const STARTED_BY_LOGOUT = 'zerk.startedByLogout';
 
-let leaving = false;
-
 export const freshPage = {
   startOver(path) {
-    leaving = true;
     // A page that the back-forward cache kept from before it left would show the student again:
     // should one be brought back all the same, it is hidden and loaded anew.
     window.addEventListener('pageshow', (event) => {
-      if (!event.persisted || !leaving) return;
+      if (!event.persisted) return;
       document.documentElement.style.visibility = 'hidden';
       window.location.reload();
     });

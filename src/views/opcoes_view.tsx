@@ -31,11 +31,9 @@ export function OpcoesView() {
 
   const _fecharSessao = async (): Promise<void> => {
     // In the browser another tab may have ended this sign-in (a logout, someone else's sign-in):
-    // what the store holds now is not this page's to delete, and the page leaves for the login.
-    if (!(await stillSignedIn(session))) {
-      if (isMounted()) navigation.replace('login');
-      return;
-    }
+    // what the store holds now is not this page's to delete. The screens of an ended sign-in take
+    // the app to its one login themselves.
+    if (!(await stillSignedIn(session))) return;
     try {
       await clearIdentifiers();
     } catch {
