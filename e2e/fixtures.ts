@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { demoPort } from '../demo-service/demo_settings';
 import { startDemoService } from '../demo-service/server';
 
@@ -130,4 +130,21 @@ export async function expectBarOfNamedIcons(page: Page): Promise<void> {
     expect((await item.boundingBox())?.height).toBeGreaterThanOrEqual(48);
   }
   await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+}
+
+// The app's own scripts; the page's small script that keeps a tap on its ENTRAR is not held.
+const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
+
+/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
+export async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(BUNDLE, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return async () => {
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
 }

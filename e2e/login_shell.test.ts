@@ -1,9 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { APP, expect, STUDENTS, test } from './fixtures';
+import { APP, expect, holdScripts, STUDENTS, test } from './fixtures';
 
-// The app's own scripts; the page's small script that keeps a tap on its ENTRAR is not held.
-const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
 const NIF = 'N.º de Identificação Fiscal';
 
 /** The logo is left out: it is drawn once its file has loaded, in the page as in the app. */
@@ -15,20 +13,6 @@ function effectiveOpacity(element: Element): number {
   for (let at: Element | null = element; at !== null; at = at.parentElement)
     opacity *= Number(getComputedStyle(at).opacity);
   return opacity;
-}
-
-/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(BUNDLE, async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    released = true;
-    for (const route of held.splice(0)) await route.continue();
-  };
 }
 
 /** How many pixels two screenshots differ in; their files may differ where their pixels do not. */

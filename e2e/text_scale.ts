@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /**
  * The phones' font scale, as a browser can be given it: every font size and line height of the
- * page, given in px, multiplied by the factor, as Android and iOS multiply them (React Native
+ * page, given in px or rem, multiplied by the factor, as Android and iOS multiply them (React Native
  * scales both). React Native for Web writes its styles as rules it inserts at run time and as
  * inline styles; the pre-drawn login has a style sheet of its own: all three are scaled as they
  * appear, each once.
@@ -17,8 +17,10 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     const scaleDeclarations = (style: CSSStyleDeclaration, own?: Map<string, string>) => {
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
-        if (!value.endsWith('px') || own?.get(property) === value) continue;
-        const scaled = `${parseFloat(value) * scale}px`;
+        // A size in rem is one of the root's 16 px at the browser's default text size.
+        const px = value.endsWith('px') ? parseFloat(value) : value.endsWith('rem') ? parseFloat(value) * 16 : NaN;
+        if (Number.isNaN(px) || own?.get(property) === value) continue;
+        const scaled = `${px * scale}px`;
         style.setProperty(property, scaled, style.getPropertyPriority(property));
         own?.set(property, scaled);
       }
@@ -67,4 +69,40 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   }, factor);
+}
+
+// The protocol's setting lasts as long as the session that made it: one kept for each page.
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * The browser's own text size setting (Chromium's "Font size", from 9 to 72 px; 16 is its
+ * default), as the student sets it: it gives the page's root its font size. Kept for the page
+ * through navigations and reloads, until it is set again.
+ */
+export async function setBrowserTextSize(page: Page, px: number): Promise<void> {
+  let session = sessions.get(page);
+  if (session === undefined) sessions.set(page, (session = await page.context().newCDPSession(page)));
+  await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/**
+ * Each text in sight, by the element that draws it (marked at its first reading, so that a text
+ * shown twice, a tab's label and its page's title, is told apart), with its font size in px.
+ */
+export function drawnTextSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[inert]')) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // One pixel square: a text kept for readers only, whose size nobody sees.
+      if (parent.getBoundingClientRect().width <= 1) continue;
+      parent.dataset.sizeProbe ??= String(document.querySelectorAll('[data-size-probe]').length);
+      sizes[`${text} #${parent.dataset.sizeProbe}`] = parseFloat(getComputedStyle(parent).fontSize);
+    }
+    return sizes;
+  });
 }

@@ -9,6 +9,7 @@ import { screenHeadingAbove, useArrivalFocus } from './components/focus/arrival_
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { AppIcon, type IconName } from './components/look/icons';
 import { readableColumn } from './components/look/layout';
+import { listRowText } from './app_themes';
 import { colors } from './theme';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
@@ -71,8 +72,9 @@ function _buildCardItem(icon: IconName, onTap: (() => void) | null, value: strin
   const item = (
     <List.Item
       title={label}
-      titleStyle={styles.label}
+      titleStyle={[listRowText.title, styles.label]}
       description={value}
+      descriptionStyle={listRowText.description}
       // Wrapped, never cut, in a narrow window (a phone at 200 %): each is read as it stands.
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}

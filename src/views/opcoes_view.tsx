@@ -11,6 +11,7 @@ import { useMounted } from './components/hooks';
 import { FORCED_SHAPE } from './components/look/forced_shape';
 import { AppIcon, type IconName } from './components/look/icons';
 import { type RootStackParamList, WEB_PATHS } from './routes';
+import { listRowText } from './app_themes';
 import { colors } from './theme';
 
 /** The options page: the school's contact page and closing the session. */
@@ -75,7 +76,7 @@ function _buildEntry(
         // it hands over is the row's own element.
         ref={ref as unknown as Ref<View>}
         title={title}
-        titleStyle={styles.title}
+        titleStyle={[listRowText.title, styles.title]}
         // Wrapped, never cut, in a narrow window (a phone at 200 %).
         titleNumberOfLines={0}
         left={() => (

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { colors } from '../../theme';
+import { textSize } from '../look/text_size';
 import { typeScale } from '../look/type_scale';
 
 export type FloatingLabelProps = {
@@ -41,7 +42,7 @@ export const labelStyles = StyleSheet.create({
   label: {
     ...typeScale.bodyLarge,
     letterSpacing: 0,
-    lineHeight: LINE,
+    lineHeight: textSize(LINE),
     position: 'absolute',
     top: REST_TOP,
     left: FIELD.textLeft,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { I18nManager, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { DefaultTheme } from 'react-native-paper';
+import { paperFonts } from '../../app_themes';
 import { paperColors } from '../../theme';
 
 /**
@@ -9,7 +9,7 @@ import { paperColors } from '../../theme';
  * for every line of every card. A long list draws thousands of these lines.
  */
 const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-const fonts = DefaultTheme.fonts;
+const fonts = paperFonts;
 const base = StyleSheet.create({
   // In the order the library applies them: alignment, then the theme's font and colour, then direction.
   plain: { textAlign: 'left', ...fonts.default, color: paperColors.onSurface, writingDirection },
