@@ -1,4 +1,4 @@
-import { type FieldValues, integer, readFields, text, writeFields } from './fields';
+import { type FieldValues, integer, fieldReader, text, writeFields } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = {
@@ -18,6 +18,8 @@ const FIELDS = {
   pastahorarios: text(''),
 };
 
+const readRecord = fieldReader(FIELDS);
+
 export type AlunoJson = FieldValues<typeof FIELDS>;
 
 // The class takes its fields from the table: only `nif` may change, once, at sign-in.
@@ -27,12 +29,12 @@ export interface AlunoModel extends Readonly<Omit<AlunoJson, 'nif'>> {
 
 /** The signed-in student, as the service sends it. */
 export class AlunoModel {
-  private constructor(fields: AlunoJson) {
-    Object.assign(this, fields);
+  private constructor(json: JsonObject) {
+    readRecord(json, this);
   }
 
   static fromJson(json: JsonObject): AlunoModel {
-    return new AlunoModel(readFields(FIELDS, json));
+    return new AlunoModel(json);
   }
 
   toJson(): AlunoJson {

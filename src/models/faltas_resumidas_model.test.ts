@@ -51,6 +51,29 @@ describe('FaltasResumidasModel.fromJson', () => {
     expect(() => FaltasResumidasModel.fromJson(json)).toThrow(TypeError);
   });
 
+  it('reads a count the same each time its text comes, however many texts came before', () => {
+    const outcome = (text: string) => {
+      try {
+        return totals(text).faltjus;
+      } catch (error) {
+        return String(error);
+      }
+    };
+    const texts = [' 4 ', '-1', '9223372036854775807', '9223372036854775808', '4a', ' 1'.repeat(12)];
+    const first = texts.map(outcome);
+    for (let i = 0; i < 5_000; i++) outcome(String(i));
+    expect([...texts, ...texts].map(outcome)).toEqual([...first, ...first]);
+    expect(first).toEqual([
+      4n,
+      -1n,
+      9223372036854775807n,
+      expect.stringMatching(/out of the 64-bit range/),
+      expect.stringMatching(/not a decimal/),
+      expect.stringMatching(/not a decimal/),
+    ]);
+    expect(outcome('5001')).toBe(5001n);
+  });
+
   it('writes the counts exactly in its text form, over the whole 64-bit range', () => {
     expect(String(totals('9223372036854775807', '-9223372036854775808'))).toBe(
       'FaltaRes(disciplina: Inglês, jus: 9223372036854775807, inj: -9223372036854775808)',

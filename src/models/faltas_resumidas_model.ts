@@ -1,18 +1,20 @@
-import { count, type FieldValues, readFields, requiredText } from './fields';
+import { count, type FieldValues, fieldReader, requiredText } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = { disciplina: requiredText, faltjus: count, faltinj: count };
+
+const readRecord = fieldReader(FIELDS);
 
 export interface FaltasResumidasModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One subject's absence totals; the counts come as decimal strings and are kept exact. */
 export class FaltasResumidasModel {
-  private constructor(fields: FieldValues<typeof FIELDS>) {
-    Object.assign(this, fields);
+  private constructor(json: JsonObject) {
+    readRecord(json, this);
   }
 
   static fromJson(json: JsonObject): FaltasResumidasModel {
-    return new FaltasResumidasModel(readFields(FIELDS, json));
+    return new FaltasResumidasModel(json);
   }
 
   toString(): string {

@@ -28,10 +28,29 @@ export const count: Field<bigint> = { read: decimalInt64String };
 /** The same field under a JSON key of its own. */
 export const fromKey = <V>(key: string, field: Field<V>): Field<V> => ({ ...field, key });
 
+/** Fills a record's fields from its JSON, in the table's order; the first that fails throws, naming its key. */
+export type FieldReader = (json: JsonObject, record: object) => void;
+
+/**
+ * The table's reader, its keys and readers taken out once: an answer of a hundred thousand
+ * records reads each straight into its record, with no list of entries and no object of values
+ * made for it on the way.
+ */
+export function fieldReader(table: FieldTable): FieldReader {
+  const entries = Object.entries(table);
+  const names = entries.map(([name]) => name);
+  const keys = entries.map(([name, field]) => field.key ?? name);
+  const reads = entries.map(([, field]) => field.read);
+  return (json, record) => {
+    const values = record as Record<string, unknown>;
+    for (let index = 0; index < names.length; index++) values[names[index]] = reads[index](json, keys[index]);
+  };
+}
+
 /** Reads every field in the table's order; the first that fails throws, naming its key. */
 export function readFields<T extends FieldTable>(table: T, json: JsonObject): FieldValues<T> {
-  const values: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(table)) values[name] = field.read(json, field.key ?? name);
+  const values = {};
+  fieldReader(table)(json, values);
   return values as FieldValues<T>;
 }
 

@@ -84,13 +84,23 @@ export function optionalInteger(object: JsonObject, key: string, fallback: numbe
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** The texts of counts already read, each with its value: a few of them make nearly every count of an answer. */
+const readCounts = new Map<string, bigint>();
+
+/** How many texts `readCounts` keeps, and the longest it keeps: a 64-bit count has at most 20 characters. */
+const COUNTS_KEPT = 4096;
+const COUNT_TEXT_KEPT = 24;
+
 /** A count sent as a string of decimal digits (sign allowed, white space around ignored). */
 export function decimalInt64String(object: JsonObject, key: string): bigint {
   const text = requiredString(object, key);
+  const known = readCounts.get(text);
+  if (known !== undefined) return known;
   const trimmed = text.trim();
   if (!/^[+-]?[0-9]+$/.test(trimmed)) throw new TypeError(`"${key}": not a decimal integer`);
   const value = BigInt(trimmed);
   if (value < INT64_MIN || value > INT64_MAX) throw new TypeError(`"${key}": out of the 64-bit range`);
+  if (text.length <= COUNT_TEXT_KEPT && readCounts.size < COUNTS_KEPT) readCounts.set(text, value);
   return value;
 }
 

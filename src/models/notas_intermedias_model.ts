@@ -1,4 +1,4 @@
-import { type FieldValues, readFields, text } from './fields';
+import { type FieldValues, fieldReader, readFields, text } from './fields';
 import { type JsonObject, optionalObjectListInSlices } from './json';
 
 const DISCIPLINA_FIELDS = {
@@ -11,16 +11,18 @@ const DISCIPLINA_FIELDS = {
   dm2: text(''),
 };
 
+const readDisciplinaFields = fieldReader(DISCIPLINA_FIELDS);
+
 export interface DisciplinaIntermedia extends Readonly<FieldValues<typeof DISCIPLINA_FIELDS>> {}
 
 /** One subject's intermediate evaluation: DC, DSVA and DM of each of the two moments. */
 export class DisciplinaIntermedia {
-  private constructor(fields: FieldValues<typeof DISCIPLINA_FIELDS>) {
-    Object.assign(this, fields);
+  private constructor(json: JsonObject) {
+    readDisciplinaFields(json, this);
   }
 
   static fromJson(json: JsonObject): DisciplinaIntermedia {
-    return new DisciplinaIntermedia(readFields(DISCIPLINA_FIELDS, json));
+    return new DisciplinaIntermedia(json);
   }
 }
 

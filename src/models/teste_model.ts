@@ -1,4 +1,4 @@
-import { type FieldValues, fromKey, readFields, requiredText } from './fields';
+import { type FieldValues, fromKey, fieldReader, requiredText } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = {
@@ -9,16 +9,18 @@ const FIELDS = {
   tipoEvento: fromKey('tipoevento', requiredText),
 };
 
+const readRecord = fieldReader(FIELDS);
+
 export interface TesteModel extends Readonly<FieldValues<typeof FIELDS>> {}
 
 /** One test or evaluation event of the student's calendar; every field must be sent. */
 export class TesteModel {
-  private constructor(fields: FieldValues<typeof FIELDS>) {
-    Object.assign(this, fields);
+  private constructor(json: JsonObject) {
+    readRecord(json, this);
   }
 
   static fromJson(json: JsonObject): TesteModel {
-    return new TesteModel(readFields(FIELDS, json));
+    return new TesteModel(json);
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { type FieldValues, readFields, text, writeFields } from './fields';
+import { type FieldValues, fieldReader, text, writeFields } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = {
@@ -8,18 +8,20 @@ const FIELDS = {
   dataupdateavaliacao: text(''),
 };
 
+const readRecord = fieldReader(FIELDS);
+
 export type VersionJson = FieldValues<typeof FIELDS>;
 
 export interface VersionModel extends Readonly<VersionJson> {}
 
 /** The newest app version and the dates on which the school last updated each data set. */
 export class VersionModel {
-  private constructor(fields: VersionJson) {
-    Object.assign(this, fields);
+  private constructor(json: JsonObject) {
+    readRecord(json, this);
   }
 
   static fromJson(json: JsonObject): VersionModel {
-    return new VersionModel(readFields(FIELDS, json));
+    return new VersionModel(json);
   }
 
   toJson(): VersionJson {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { getSettings, maskAccessKey } from '../config/settings';
+import { bodyBytes } from './body_bytes';
 import { type GetOperation, SERVICE_PATHS } from './operations';
 import { decodeBody } from './text_decoding';
 
@@ -92,7 +93,7 @@ async function request(url: string, init: RequestInit): Promise<Response> {
 
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   const response = await request(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await bodyBytes(response);
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
