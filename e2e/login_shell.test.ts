@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { APP, expect, STUDENTS, test } from './fixtures';
+import { APP, expect, signIn, STUDENTS, test } from './fixtures';
 
 // The app's own scripts; the page's small script that keeps a tap on its ENTRAR is not held.
 const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
@@ -17,11 +17,11 @@ function effectiveOpacity(element: Element): number {
   return opacity;
 }
 
-/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
+/** Holds the requests for those addresses until released. */
+async function holdRequests(page: Page, addresses: RegExp): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
-  await page.route(BUNDLE, async (route) => {
+  await page.route(addresses, async (route) => {
     if (released) await route.continue();
     else held.push(route);
   });
@@ -30,6 +30,9 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
     for (const route of held.splice(0)) await route.continue();
   };
 }
+
+/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
+const holdScripts = (page: Page) => holdRequests(page, BUNDLE);
 
 /** How many pixels two screenshots differ in; their files may differ where their pixels do not. */
 async function differingPixels(one: Buffer, other: Buffer): Promise<number> {
@@ -241,4 +244,63 @@ test.describe('keys typed while the app takes over the pre-drawn login are never
       await expect(page.getByLabel(NIF)).toBeFocused();
     });
   }
+});
+
+test.describe('a stored sign-in under way keeps the pre-drawn login in sight, and the app draws its own only if needed', () => {
+  const LOGIN_POST = /\/app_api_post\.php$/;
+
+  /** Notes in the page whether an ENTRAR other than the pre-drawn one was ever put into it. */
+  async function watchForAppLogin(page: Page): Promise<() => Promise<boolean>> {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { appLoginDrawn?: boolean };
+      new MutationObserver(() => {
+        const entrar = document.querySelector('[role="button"][aria-label="ENTRAR"]');
+        if (entrar !== null && entrar.closest('[data-login-shell]') === null) seen.appLoginDrawn = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { appLoginDrawn?: boolean }).appLoginDrawn === true);
+  }
+
+  const holdLoginPost = (page: Page) => holdRequests(page, LOGIN_POST);
+
+  test('untouched, the page goes from the pre-drawn login to the card, the login’s update check sent all the same', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const appLoginDrawn = await watchForAppLogin(page);
+    service.forgetRequests();
+    await page.goto(`${APP}/login`);
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    expect(await appLoginDrawn()).toBe(false);
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
+    await expect.poll(() => service.requests.filter((request) => request.op === 'get1').length).toBe(2);
+    await expect(page).toHaveTitle('Início · ZERK');
+  });
+
+  test('a press on the page meanwhile draws the app’s login, which goes on to the card', async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const release = await holdLoginPost(page);
+    await page.goto(`${APP}/login`);
+    await shellShown(page);
+    await page.locator('input').first().click({ force: true });
+    await appShown(page);
+    await expect(page.getByLabel(NIF)).toHaveValue(STUDENTS.full.nif);
+    await release();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  });
+
+  test('an update offered meanwhile opens its dialog over the app’s login', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const release = await holdLoginPost(page);
+    service.setLastVersion('2.4');
+    await page.goto(`${APP}/login`);
+    await expect(page.getByText('Atualização Disponível')).toBeVisible();
+    await appShown(page);
+    await release();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  });
 });
