@@ -99,6 +99,35 @@ test('the page draws the login before any script, in sight, as the app draws its
   await context.close();
 });
 
+test('a press on the pre-drawn ENTRAR shows the pressed button at once, as the app draws it', async ({
+  page,
+  browser,
+}) => {
+  const entrar = (on: Page) => on.locator('[role="button"][aria-label="ENTRAR"]');
+  /** The button held down under the pointer. */
+  const pressed = async (on: Page) => {
+    const box = await entrar(on).boundingBox();
+    if (box === null) throw new Error('ENTRAR is not drawn');
+    await on.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await on.mouse.down();
+  };
+  await holdScripts(page);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  await shellShown(page);
+  const atRest = await entrar(page).screenshot();
+  await pressed(page);
+  const shellPressed = await entrar(page).screenshot();
+  expect(await differingPixels(shellPressed, atRest)).toBeGreaterThan(0);
+
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  const app = await context.newPage();
+  await app.goto(`${APP}/login`);
+  await appShown(app);
+  await pressed(app);
+  await expect.poll(async () => differingPixels(await entrar(app).screenshot(), shellPressed)).toBe(0);
+  await context.close();
+});
+
 test('with the scripts held back, both fields and ENTRAR are in full sight and the fields take text', async ({
   page,
 }) => {
