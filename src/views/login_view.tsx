@@ -35,7 +35,11 @@ export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 export const MESSAGE_NO_SCREENS = 'Sem ligação: não foi possível abrir o ecrã do aluno. Tenta de novo.';
 
-const MESSAGES = { refused: MESSAGE_REFUSED, 'no-record': MESSAGE_NO_RECORD, 'no-screens': MESSAGE_NO_SCREENS } as const;
+const MESSAGES = {
+  refused: MESSAGE_REFUSED,
+  'no-record': MESSAGE_NO_RECORD,
+  'no-screens': MESSAGE_NO_SCREENS,
+} as const;
 
 // The card fades in from half its strength: a student on a slow phone sees the form, and can
 // type into it, from its very first frame.
@@ -70,7 +74,12 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
     // The screens after it, should nothing on the page have asked for them yet (or their file
     // have failed to come): asked for with the sign-in, waited for once it has its answers.
     const screens = laterScreensIn();
-    return settleSignIn(requestSignIn(identifiers.nif, identifiers.processo, isPresent), identifiers, screens, isPresent);
+    return settleSignIn(
+      requestSignIn(identifiers.nif, identifiers.processo, isPresent),
+      identifiers,
+      screens,
+      isPresent,
+    );
   };
   // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is what
   // came of requests already sent with these very values, by the sign-in started with the app.

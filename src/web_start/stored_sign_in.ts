@@ -1,9 +1,11 @@
+import { createElement, type ReactNode, startTransition } from 'react';
 import { loginShell } from '../platform/login_shell';
 import { startedSignInUnderWay } from '../session/automatic_sign_in';
 import { beginSignedIn } from '../session/signed_in';
 import { handFocusToNextScreen } from '../views/components/focus/arrival_focus';
 import { HeldUpdateCheck, holdLoginCheck, takeHeldLoginCheck } from '../views/components/messages/held_check';
 import { laterScreensIn } from '../views/later_screens';
+import { loadSignedInRoutes } from '../views/load_signed_in_routes';
 import { documentTitleOf, LOGIN_TITLE, WEB_PATHS } from '../views/routes';
 
 const PRESSES = ['pointerdown', 'keydown'] as const;
@@ -34,12 +36,14 @@ export function finishStoredSignIn(): Promise<void> {
       waiting = false;
       for (const type of PRESSES) window.removeEventListener(type, drawLogin, true);
       clearTimeout(slow);
+      rehearsal.stop();
       resolve();
     };
     function drawLogin() {
       if (waiting) end();
     }
     for (const type of PRESSES) window.addEventListener(type, drawLogin, true);
+    const rehearsal = rehearseMainScreen();
     const slow = setTimeout(drawLogin, Math.max(0, LOGIN_DRAWN_AFTER_MS - performance.now()));
     const check = new HeldUpdateCheck(drawLogin);
     holdLoginCheck(check);
@@ -60,4 +64,34 @@ export function finishStoredSignIn(): Promise<void> {
       end();
     }, drawLogin);
   });
+}
+
+/**
+ * Renders the main screen's rehearsal (signed_in_routes.tsx) where nothing shows it, once the
+ * later screens are in, while the answers are on their way; `stop` drops it, the moment the app is
+ * to draw.
+ */
+type Root = { render(node: ReactNode): void; unmount(): void };
+
+function rehearseMainScreen(): { stop(): void } {
+  let root: Root | null = null;
+  let stopped = false;
+  loadSignedInRoutes().then(
+    (routes) => {
+      if (stopped) return;
+      // The same react-dom that renders the app (its types are not among the project's).
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+      root = createRoot(document.createElement('div'));
+      const rehearsed = root;
+      startTransition(() => rehearsed.render(createElement(routes.MainScreenRehearsal)));
+    },
+    () => undefined,
+  );
+  return {
+    stop() {
+      stopped = true;
+      root?.unmount();
+    },
+  };
 }

@@ -5,7 +5,6 @@ import { FORCED_SHAPE } from '../look/forced_shape';
 import { typeScale } from '../look/type_scale';
 import { pressLayerColor } from './press_layer';
 
-
 /**
  * A button in the theme's Material look, from the platform's own parts: `contained` is filled with
  * `color` and its text is `textColor`; `text` is its label alone, in `color`. At least 48 points
@@ -44,10 +43,7 @@ export function AppButton({
       {({ pressed }) => (
         <>
           {pressed || hovered ? (
-            <View
-              style={[styles.layer, { backgroundColor: pressLayerColor(layer, pressed) }]}
-              pointerEvents="none"
-            />
+            <View style={[styles.layer, { backgroundColor: pressLayerColor(layer, pressed) }]} pointerEvents="none" />
           ) : null}
           <Text
             style={[
