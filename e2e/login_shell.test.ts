@@ -306,6 +306,16 @@ test.describe('a stored sign-in under way keeps the pre-drawn login in sight, an
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
     await expect.poll(() => service.requests.filter((request) => request.op === 'get1').length).toBe(2);
     await expect(page).toHaveTitle('Início · ZERK');
+    // What the card asks, once: nothing rendered beforehand, out of sight, asked anything.
+    await page.waitForLoadState('networkidle');
+    expect(service.requests.map((request) => request.op).sort()).toEqual([
+      'get1',
+      'get1',
+      'get2',
+      'get6',
+      'photo',
+      'post',
+    ]);
   });
 
   test('a press on the page meanwhile draws the app’s login, which goes on to the card', async ({ page }) => {
