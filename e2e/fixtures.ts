@@ -135,11 +135,11 @@ export async function expectBarOfNamedIcons(page: Page): Promise<void> {
 // The app's own scripts; the page's small script that keeps a tap on its ENTRAR is not held.
 const BUNDLE = /\/_expo\/static\/js\/web\/(?!login-shell-)[^/]+\.js$/;
 
-/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
-export async function holdScripts(page: Page): Promise<() => Promise<void>> {
+/** Holds the requests for those addresses until released. */
+export async function holdRequests(page: Page, addresses: RegExp): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
-  await page.route(BUNDLE, async (route) => {
+  await page.route(addresses, async (route) => {
     if (released) await route.continue();
     else held.push(route);
   });
@@ -148,3 +148,6 @@ export async function holdScripts(page: Page): Promise<() => Promise<void>> {
     for (const route of held.splice(0)) await route.continue();
   };
 }
+
+/** Holds the app's scripts until released, so that only the page's own markup is drawn meanwhile. */
+export const holdScripts = (page: Page) => holdRequests(page, BUNDLE);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { APP, expect, holdScripts, STUDENTS, test } from './fixtures';
+import { APP, expect, holdRequests, holdScripts, signIn, STUDENTS, test } from './fixtures';
 
 const NIF = 'N.º de Identificação Fiscal';
 
@@ -77,6 +77,35 @@ test('the page draws the login before any script, in sight, as the app draws its
       return differingPixels(await app.screenshot(), shell);
     })
     .toBe(0);
+  await context.close();
+});
+
+test('a press on the pre-drawn ENTRAR shows the pressed button at once, as the app draws it', async ({
+  page,
+  browser,
+}) => {
+  const entrar = (on: Page) => on.locator('[role="button"][aria-label="ENTRAR"]');
+  /** The button held down under the pointer. */
+  const pressed = async (on: Page) => {
+    const box = await entrar(on).boundingBox();
+    if (box === null) throw new Error('ENTRAR is not drawn');
+    await on.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await on.mouse.down();
+  };
+  await holdScripts(page);
+  await page.goto(`${APP}/login`, { waitUntil: 'commit' });
+  await shellShown(page);
+  const atRest = await entrar(page).screenshot();
+  await pressed(page);
+  const shellPressed = await entrar(page).screenshot();
+  expect(await differingPixels(shellPressed, atRest)).toBeGreaterThan(0);
+
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'en-US' });
+  const app = await context.newPage();
+  await app.goto(`${APP}/login`);
+  await appShown(app);
+  await pressed(app);
+  await expect.poll(async () => differingPixels(await entrar(app).screenshot(), shellPressed)).toBe(0);
   await context.close();
 });
 
@@ -225,4 +254,73 @@ test.describe('keys typed while the app takes over the pre-drawn login are never
       await expect(page.getByLabel(NIF)).toBeFocused();
     });
   }
+});
+
+test.describe('a stored sign-in under way keeps the pre-drawn login in sight, and the app draws its own only if needed', () => {
+  const LOGIN_POST = /\/app_api_post\.php$/;
+
+  /** Notes in the page whether an ENTRAR other than the pre-drawn one was ever put into it. */
+  async function watchForAppLogin(page: Page): Promise<() => Promise<boolean>> {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { appLoginDrawn?: boolean };
+      new MutationObserver(() => {
+        const entrar = document.querySelector('[role="button"][aria-label="ENTRAR"]');
+        if (entrar !== null && entrar.closest('[data-login-shell]') === null) seen.appLoginDrawn = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { appLoginDrawn?: boolean }).appLoginDrawn === true);
+  }
+
+  const holdLoginPost = (page: Page) => holdRequests(page, LOGIN_POST);
+
+  test('untouched, the page goes from the pre-drawn login to the card, the login’s update check sent all the same', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const appLoginDrawn = await watchForAppLogin(page);
+    service.forgetRequests();
+    await page.goto(`${APP}/login`);
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+    expect(await appLoginDrawn()).toBe(false);
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
+    await expect.poll(() => service.requests.filter((request) => request.op === 'get1').length).toBe(2);
+    await expect(page).toHaveTitle('Início · ZERK');
+    // What the card asks, once: nothing rendered beforehand, out of sight, asked anything.
+    await page.waitForLoadState('networkidle');
+    expect(service.requests.map((request) => request.op).sort()).toEqual([
+      'get1',
+      'get1',
+      'get2',
+      'get6',
+      'photo',
+      'post',
+    ]);
+  });
+
+  test('a press on the page meanwhile draws the app’s login, which goes on to the card', async ({ page }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const release = await holdLoginPost(page);
+    await page.goto(`${APP}/login`);
+    await shellShown(page);
+    await page.locator('input').first().click({ force: true });
+    await appShown(page);
+    await expect(page.getByLabel(NIF)).toHaveValue(STUDENTS.full.nif);
+    await release();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  });
+
+  test('an update offered meanwhile opens its dialog over the app’s login', async ({ page, service }) => {
+    await signIn(page, STUDENTS.full);
+    await page.goto('about:blank');
+    const release = await holdLoginPost(page);
+    service.setLastVersion('2.4');
+    await page.goto(`${APP}/login`);
+    await expect(page.getByText('Atualização Disponível')).toBeVisible();
+    await appShown(page);
+    await release();
+    await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
+  });
 });

@@ -32,6 +32,14 @@ void startWeb({
     require('expo');
   },
   loadLaterScreens: startLoadingSignedInRoutes,
+  finishStoredSignIn() {
+    // The app's modules are evaluated while the answers are on their way, not after them.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./main');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { finishStoredSignIn } = require('./web_start/stored_sign_in') as typeof import('./web_start/stored_sign_in');
+    return finishStoredSignIn();
+  },
   runApp() {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { registerRootComponent } = require('expo') as typeof import('expo');

@@ -6,6 +6,8 @@ import { chromium } from 'playwright-core';
 import { StaticFiles } from '../../demo-service/static_files';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { APP_SCRIPTS_ATTRIBUTE, SHELL_MARK, SHELL_STYLE_ID } from '../../src/platform/login_shell.web';
+import { pressLayerColor } from '../../src/views/components/controls/press_layer';
+import { colors } from '../../src/views/theme';
 
 /** The element of the page that the app draws into, and that holds the shell until then. */
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -57,6 +59,19 @@ export function marked(html: string): string {
   return `<div ${SHELL_MARK} style="display: contents">${html}</div>`;
 }
 
+/**
+ * The pre-drawn ENTRAR's hover and press, as the app's button draws them (a layer of its own over
+ * the fill, under the label), by the browser's own states: a press is answered in the first frame
+ * the page draws after it, before any of the app's scripts has run.
+ */
+function buttonStates(): string {
+  const button = `[${SHELL_MARK}] [role="button"][aria-label="ENTRAR"]`;
+  const layer = (state: string, pressed: boolean) =>
+    `${button}${state}::before { content: ""; position: absolute; inset: 0; pointer-events: none; ` +
+    `background-color: ${pressLayerColor(colors.shadow, pressed)}; }`;
+  return `@media (hover: hover) { ${layer(':hover', false)} }\n${layer(':active', true)}`;
+}
+
 // The app's scripts as `expo export` writes them into the page.
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
@@ -82,6 +97,8 @@ export function withShell(page: string, frame: FirstFrame, pageScript: string): 
     .replace('</head>', `${preloads}\n${style}\n</head>`)
     .replace(EMPTY_ROOT, `<div id="root">${marked(frame.html)}</div>`);
 }
+
+const withButtonStates = (frame: FirstFrame): FirstFrame => ({ ...frame, css: `${frame.css}\n${buttonStates()}` });
 
 /** Writes the page's own script beside the app's, named by its content; returns its address. */
 async function writePageScript(exportDir: string): Promise<string> {
@@ -144,7 +161,7 @@ export async function drawLoginShell(exportDir: string): Promise<void> {
     );
     fs.writeFileSync(
       pageFile,
-      withShell(page, (await frame.jsonValue()) as FirstFrame, await writePageScript(exportDir)),
+      withShell(page, withButtonStates((await frame.jsonValue()) as FirstFrame), await writePageScript(exportDir)),
     );
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import { getSettings } from '../config/settings';
 import type { AlunoModel } from '../models/aluno_model';
 import { SchoolAPIService } from '../services/zerk_api_service';
-import { _recuperarPreferencias, type StoredIdentifiers } from './stored_identifiers';
+import { _recuperarPreferencias, storeIdentifiers, type StoredIdentifiers } from './stored_identifiers';
 
 /** What the requests of one sign-in came to; "gone" when the screen left before they ended. */
 export type SignInAnswer =
@@ -21,6 +21,44 @@ export async function requestSignIn(nif: string, processo: string, isPresent: ()
   return aluno === null ? { kind: 'no-record' } : { kind: 'record', aluno };
 }
 
+/**
+ * What a sign-in came to once the app has done its part of it too: the identifiers stored for the
+ * next start and the screens after the login in. "ready" moves on to those screens; "stopped"
+ * moves nowhere and says nothing (the screen went, or the identifiers could not be stored, without
+ * which the next start could not sign in by itself).
+ */
+export type SignInOutcome =
+  | { kind: 'refused' }
+  | { kind: 'no-record' }
+  | { kind: 'no-screens' }
+  | { kind: 'stopped' }
+  | { kind: 'ready'; aluno: AlunoModel; identifiers: StoredIdentifiers };
+
+/**
+ * The rest of a sign-in with trimmed identifiers, once its answer is in: the record takes the NIF
+ * typed, the identifiers are stored, and the later screens (asked for with the sign-in) are awaited.
+ */
+export async function settleSignIn(
+  answer: Promise<SignInAnswer>,
+  identifiers: StoredIdentifiers,
+  screens: Promise<boolean>,
+  isPresent: () => boolean,
+): Promise<SignInOutcome> {
+  const answered = await answer;
+  if (!isPresent() || answered.kind === 'gone') return { kind: 'stopped' };
+  if (answered.kind !== 'record') return answered;
+  const aluno = answered.aluno;
+  aluno.nif = identifiers.nif;
+  try {
+    await storeIdentifiers(identifiers);
+  } catch {
+    return { kind: 'stopped' };
+  }
+  const screensIn = await screens;
+  if (!isPresent()) return { kind: 'stopped' };
+  return screensIn ? { kind: 'ready', aluno, identifiers } : { kind: 'no-screens' };
+}
+
 /** The stored identifiers, and the requests already sent with them when both had a value. */
 export type StartedSignIn = { stored: StoredIdentifiers; answer: Promise<SignInAnswer> | null };
 
@@ -35,6 +73,9 @@ export class SignInStartedWithApp {
   readonly result: Promise<StartedSignIn | null>;
   private taken = false;
   private over = false;
+  private outcome: Promise<SignInOutcome | null> | null = null;
+  // Whether whoever holds it still wants its end: the page until a screen takes it over, then that screen.
+  private heldWhile: () => boolean = () => true;
 
   constructor() {
     this.result = _recuperarPreferencias()
@@ -51,11 +92,33 @@ export class SignInStartedWithApp {
       .catch(() => null);
   }
 
+  isFree(): boolean {
+    return !this.taken && !this.over;
+  }
+
   /** Hands the sign-in to the screen that takes it over: the first to ask while it is not over. */
   takeOver(): this | null {
-    if (this.taken || this.over) return null;
+    if (!this.isFree()) return null;
     this.taken = true;
     return this;
+  }
+
+  /**
+   * The rest of its sign-in (`settleSignIn`), done once for whoever asks first and shared with who
+   * takes it over after; null when no request was sent.
+   */
+  settle(screens: () => Promise<boolean>): Promise<SignInOutcome | null> {
+    this.outcome ??= this.result.then((started) => {
+      if (started?.answer == null) return null;
+      const identifiers = { nif: started.stored.nif.trim(), processo: started.stored.processo.trim() };
+      return settleSignIn(started.answer, identifiers, screens(), () => !this.over && this.heldWhile());
+    });
+    return this.outcome;
+  }
+
+  /** Whether the sign-in under way is still wanted from now on: the screen that took it over says. */
+  heldBy(isPresent: () => boolean): void {
+    this.heldWhile = isPresent;
   }
 
   /** The screen that took it over has gone, or it is cancelled before one did: it is over. */
@@ -77,6 +140,11 @@ export function startAutomaticSignIn(): Promise<boolean> {
   startedWithApp?.end();
   startedWithApp = new SignInStartedWithApp();
   return startedWithApp.result.then((started) => started?.answer != null);
+}
+
+/** The sign-in started with the app while no screen has taken it over and it is not over; else null. */
+export function startedSignInUnderWay(): SignInStartedWithApp | null {
+  return startedWithApp?.isFree() ? startedWithApp : null;
 }
 
 /** The sign-in started with the app, for the first login screen only; null for any other. */

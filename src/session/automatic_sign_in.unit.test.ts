@@ -152,6 +152,52 @@ describe('SignInStartedWithApp', () => {
   });
 });
 
+describe('the rest of the sign-in started with the app (settle)', () => {
+  /** A started sign-in whose service has accepted it and sent the record. */
+  async function answered(): Promise<{ started: SignInStartedWithApp; screens: jest.Mock }> {
+    fillStore({ nif: ' 123456789 ', processo: '1001' });
+    const sent = heldService();
+    const started = new SignInStartedWithApp();
+    await sentCount(sent, 1);
+    sent[0].answer(WELCOME);
+    await sentCount(sent, 2);
+    sent[1].answer(RECORD);
+    return { started, screens: jest.fn(() => Promise.resolve(true)) };
+  }
+
+  it('is done once, for whoever asks first: the identifiers stored trimmed, the screens asked for once', async () => {
+    const { started, screens } = await answered();
+    const first = started.settle(screens);
+    expect(started.settle(screens)).toBe(first);
+    const outcome = await first;
+    expect(outcome?.kind === 'ready' && [outcome.aluno.nif, outcome.identifiers]).toEqual([
+      '123456789',
+      { nif: '123456789', processo: '1001' },
+    ]);
+    expect(Object.fromEntries(memoryStore.entries)).toEqual({ nif: '123456789', processo: '1001' });
+    expect(screens).toHaveBeenCalledTimes(1);
+    started.end();
+  });
+
+  it.each([
+    ['its holder has gone', (started: SignInStartedWithApp) => started.heldBy(() => false), 'stopped'],
+    ['it is over', (started: SignInStartedWithApp) => started.end(), 'stopped'],
+    ['the later screens cannot be had', () => undefined, 'no-screens'],
+  ])('moves on to nothing once %s', async (_case, meanwhile, kind) => {
+    const { started } = await answered();
+    const outcome = started.settle(() => Promise.resolve(kind !== 'no-screens'));
+    meanwhile(started);
+    expect((await outcome)?.kind).toBe(kind);
+    started.end();
+  });
+
+  it('comes to nothing when no request was sent', async () => {
+    fillStore({ nif: '123456789' });
+    heldService();
+    expect(await new SignInStartedWithApp().settle(() => Promise.resolve(true))).toBeNull();
+  });
+});
+
 describe('startAutomaticSignIn', () => {
   it.each([
     ['both identifiers stored', STORED_IDENTIFIERS, true],

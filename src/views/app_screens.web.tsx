@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { signedInId } from '../session/signed_in';
 import { provideLaterScreens } from './later_screens';
 import { loadSignedInRoutes, signedInRoutesIfLoaded } from './load_signed_in_routes';
 import { LoginView } from './login_view';
@@ -22,11 +23,13 @@ function FirstLogin({ navigation }: { navigation: LoginNavigation }) {
  * The web's screens. A page, whatever address it was opened at, starts on the login, drawn
  * without the navigator, whose file comes with the screens after it: the login's own script is
  * all its first frame waits for, and a page just loaded holds no sign-in for any later screen to
- * show. The login moves on once a sign-in has its record and that file is in; the navigator
+ * show, but the stored one the page's start carried to its end. The login moves on once a sign-in has its record and that file is in; the navigator
  * takes over from there, started on the main screen of that sign-in.
  */
 export function AppScreens() {
-  const [signedIn, setSignedIn] = useState<number | null>(null);
+  // A sign-in already under way was carried to its end before the app drew anything (the page's
+  // start, for a stored sign-in): the app starts on its main screen.
+  const [signedIn, setSignedIn] = useState(signedInId);
   const [navigation] = useState<LoginNavigation>(() => ({
     replace: (_main, { session }) => {
       // The hash stays only with the login's own entry, as the navigator's move would leave it.

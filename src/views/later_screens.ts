@@ -13,3 +13,11 @@ export function provideLaterScreens(loader: () => Promise<unknown>): void {
 export function laterScreensReady(): Promise<unknown> {
   return load();
 }
+
+/** Whether the screens after the login could be had: asked for now, should nothing have asked yet. */
+export function laterScreensIn(): Promise<boolean> {
+  return load().then(
+    () => true,
+    () => false,
+  );
+}

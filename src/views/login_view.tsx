@@ -1,10 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { requestSignIn, type SignInAnswer, type StartedSignIn, takeStartedSignIn } from '../session/automatic_sign_in';
+import {
+  requestSignIn,
+  settleSignIn,
+  type SignInOutcome,
+  type StartedSignIn,
+  takeStartedSignIn,
+} from '../session/automatic_sign_in';
 import { loginShell } from '../platform/login_shell';
 import { beginSignedIn, takeEndedElsewhere } from '../session/signed_in';
-import { _recuperarPreferencias, storeIdentifiers } from '../session/stored_identifiers';
+import { _recuperarPreferencias, type StoredIdentifiers } from '../session/stored_identifiers';
 import { AppButton } from './components/controls/app_button';
 import { useKeyboardRoom } from './components/controls/keyboard_room';
 import { OutlinedField } from './components/controls/outlined_field';
@@ -16,8 +22,9 @@ import { useMounted } from './components/hooks';
 import type { IconName } from './components/look/icons';
 import { typeScale } from './components/look/type_scale';
 import { useSnackbar } from './components/messages/snackbar_queue';
+import { takeHeldLoginCheck } from './components/messages/held_check';
 import { useUpdateCheck } from './components/messages/update_check';
-import { laterScreensReady } from './later_screens';
+import { laterScreensIn } from './later_screens';
 import type { LoginNavigation } from './routes';
 import { colors } from './theme';
 
@@ -27,6 +34,12 @@ export const MESSAGE_EMPTY_FIELDS = 'Por favor, preenche todos os campos.';
 export const MESSAGE_REFUSED = 'Credenciais inválidas ou erro no servidor.';
 export const MESSAGE_NO_RECORD = 'Não foi possível obter dados do aluno.';
 export const MESSAGE_NO_SCREENS = 'Sem ligação: não foi possível abrir o ecrã do aluno. Tenta de novo.';
+
+const MESSAGES = {
+  refused: MESSAGE_REFUSED,
+  'no-record': MESSAGE_NO_RECORD,
+  'no-screens': MESSAGE_NO_SCREENS,
+} as const;
 
 // The card fades in from half its strength: a student on a slow phone sees the form, and can
 // type into it, from its very first frame.
@@ -48,56 +61,44 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   // signing in whoever the store holds now and without asking the service anything.
   const [endedElsewhere] = useState(takeEndedElsewhere);
   const showMessage = useSnackbar();
-  const updateDialog = useUpdateCheck(!endedElsewhere);
+  // The first login drawn during a stored sign-in takes over the check the page sent for it.
+  const [heldCheck] = useState(takeHeldLoginCheck);
+  const updateDialog = useUpdateCheck(!endedElsewhere, heldCheck);
   // After the logout the login's heading has the focus.
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(() => heading.current);
   // The form above the keyboard: every field and ENTRAR can be scrolled into view while it is open.
   const keyboardRoom = useKeyboardRoom();
 
-  // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is the
-  // answer of requests already sent with these very values, by the sign-in started with the app.
-  const _login = async (nifText: string, processoText: string, sent?: Promise<SignInAnswer>): Promise<void> => {
-    const typedNif = nifText.trim();
-    const typedProcesso = processoText.trim();
-    if (typedNif === '' || typedProcesso === '') {
+  const signIn = (identifiers: StoredIdentifiers) => {
+    // The screens after it, should nothing on the page have asked for them yet (or their file
+    // have failed to come): asked for with the sign-in, waited for once it has its answers.
+    const screens = laterScreensIn();
+    return settleSignIn(
+      requestSignIn(identifiers.nif, identifiers.processo, isPresent),
+      identifiers,
+      screens,
+      isPresent,
+    );
+  };
+  // The texts are read once, when the sign-in starts: later edits do not change it. `sent` is what
+  // came of requests already sent with these very values, by the sign-in started with the app.
+  const _login = async (nifText: string, processoText: string, sent?: Promise<SignInOutcome | null>): Promise<void> => {
+    const identifiers = { nif: nifText.trim(), processo: processoText.trim() };
+    if (identifiers.nif === '' || identifiers.processo === '') {
       showMessage(MESSAGE_EMPTY_FIELDS);
       return;
     }
-    // The screens after it, should nothing on the page have asked for them yet (or their file
-    // have failed to come): asked for with the sign-in, waited for once it has its answers.
-    const screens = laterScreensReady().then(
-      () => true,
-      () => false,
-    );
-    const answer = await (sent ?? requestSignIn(typedNif, typedProcesso, isPresent));
-    if (!isPresent() || answer.kind === 'gone') return;
-    if (answer.kind === 'refused') {
-      showMessage(MESSAGE_REFUSED);
-      return;
-    }
-    if (answer.kind === 'no-record') {
-      showMessage(MESSAGE_NO_RECORD);
-      return;
-    }
-    const aluno = answer.aluno;
-    aluno.nif = typedNif;
-    try {
-      await storeIdentifiers({ nif: typedNif, processo: typedProcesso });
-    } catch {
-      // Without the stored identifiers the next start could not sign in by itself: stop here.
-      return;
-    }
-    const screensIn = await screens;
+    const outcome = (sent && (await sent)) ?? (await signIn(identifiers));
     if (!isPresent()) return;
-    if (!screensIn) {
-      // The student stays on the login, which says so, and a press on ENTRAR asks again.
-      showMessage(MESSAGE_NO_SCREENS);
-      return;
+    if (outcome.kind === 'ready') {
+      movedOn.current = true;
+      handFocusToNextScreen();
+      navigation.replace('main', { session: beginSignedIn(outcome.aluno, outcome.identifiers) });
+    } else if (outcome.kind !== 'stopped') {
+      // The student stays on the login, which says why; a press on ENTRAR tries again.
+      showMessage(MESSAGES[outcome.kind]);
     }
-    movedOn.current = true;
-    handFocusToNextScreen();
-    navigation.replace('main', { session: beginSignedIn(aluno, { nif: typedNif, processo: typedProcesso }) });
   };
 
   const loginRef = useRef(_login);
@@ -129,6 +130,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
   useEffect(() => {
     if (endedElsewhere) return;
     const startedWithApp = takeStartedSignIn();
+    startedWithApp?.heldBy(() => isMounted() && !movedOn.current);
     const started: Promise<StartedSignIn | null> =
       startedWithApp?.result ?? _recuperarPreferencias().then((stored) => stored && { stored, answer: null });
     let frame = 0;
@@ -139,7 +141,7 @@ export function LoginView({ navigation }: { navigation: LoginNavigation }) {
       if (found === null || !isMounted()) return;
       setNif(found.stored.nif);
       setProcesso(found.stored.processo);
-      void loginRef.current(found.stored.nif, found.stored.processo, found.answer ?? undefined);
+      void loginRef.current(found.stored.nif, found.stored.processo, startedWithApp?.settle(laterScreensIn));
     });
     return () => {
       cancelAnimationFrame(frame);

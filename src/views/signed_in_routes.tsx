@@ -1,5 +1,10 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { AlunoModel } from '../models/aluno_model';
+import { NavigationContext } from '@react-navigation/native';
+import { type ContextType, use, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlunoModel } from '../models/aluno_model';
+import { startingWindowMetrics } from '../platform/window_metrics';
+import { paperSettings, paperTheme } from './app_themes';
 import { signedInRecord, subscribeSignedIn } from '../session/signed_in';
 import { HomeView } from './home_view';
 import { InformacoesEscolaView } from './informacoes_escola_view';
@@ -46,3 +51,35 @@ export function InformacoesRoute(props: ScreenProps<'informacoes'>) {
 
 // On the web the navigator comes with these screens: the login is drawn without it.
 export { AppNavigator } from './app_navigator';
+
+// Waits forever: a render in a transition that reaches it is never committed.
+const never = new Promise<never>(() => undefined);
+function Held(): null {
+  use(never);
+  return null;
+}
+
+/**
+ * The main screen's first frame for a blank record, to be rendered where nothing shows it and in
+ * a transition, which `Held` keeps from ever being committed: nothing of it reaches the page and
+ * none of its effects run (no request, no focus, no title), but the code that draws that frame has
+ * been compiled by the time the sign-in's record comes, and the screen's own first render finds
+ * it ready. Rendered in slices, it leaves the page free for any answer meanwhile.
+ */
+export function MainScreenRehearsal() {
+  const [aluno] = useState(() => AlunoModel.fromJson({}));
+  const [windowMetrics] = useState(startingWindowMetrics);
+  return (
+    <SafeAreaProvider initialMetrics={windowMetrics}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <NavigationContext.Provider value={REHEARSAL_NAVIGATION}>
+          <MainView aluno={aluno} />
+        </NavigationContext.Provider>
+        <Held />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// What the main screen asks of its navigation while it renders: nothing (its title is set in an effect).
+const REHEARSAL_NAVIGATION = {} as ContextType<typeof NavigationContext>;

@@ -8,6 +8,7 @@ function steps({
   signIn,
   loadFails = false,
   signInFails = false,
+  finishFails = false,
 }: {
   stored?: boolean;
   used?: boolean;
@@ -15,6 +16,7 @@ function steps({
   signIn?: Promise<boolean>;
   loadFails?: boolean;
   signInFails?: boolean;
+  finishFails?: boolean;
 } = {}) {
   const done: string[] = [];
   let press: (() => void) | null = null;
@@ -40,6 +42,10 @@ function steps({
       done.push('later screens');
       if (loadFails) throw new Error('no loader');
     },
+    finishStoredSignIn: () => {
+      done.push('finish the stored sign-in');
+      return finishFails ? Promise.reject(new Error('The answer could not be read.')) : Promise.resolve();
+    },
     runApp: () => done.push('app'),
   };
   return { taken, done, press: () => press?.() };
@@ -50,8 +56,17 @@ const BEFORE_THE_ANSWER = ['watch presses', 'hold the form', 'sign in', 'offline
 describe('the web’s start', () => {
   it.each([
     ['nothing stored, nothing done', {}, [...BEFORE_THE_ANSWER, 'runtime', 'app']],
-    ['a stored sign-in under way', { stored: true }, [...BEFORE_THE_ANSWER, 'runtime', 'later screens', 'app']],
+    [
+      'a stored sign-in under way',
+      { stored: true },
+      [...BEFORE_THE_ANSWER, 'runtime', 'later screens', 'finish the stored sign-in', 'app'],
+    ],
     ['the pre-drawn form used', { used: true }, [...BEFORE_THE_ANSWER, 'runtime', 'later screens', 'app']],
+    [
+      'a stored sign-in under way, the pre-drawn form used',
+      { stored: true, used: true },
+      [...BEFORE_THE_ANSWER, 'runtime', 'later screens', 'app'],
+    ],
     [
       'a page a logout started',
       { byLogout: true },
@@ -89,6 +104,7 @@ describe('the web’s start', () => {
   it.each([
     ['a sign-in that cannot start', { signInFails: true }],
     ['a later screens’ file that cannot be asked for', { stored: true, loadFails: true }],
+    ['a stored sign-in that fails to end', { stored: true, finishFails: true }],
   ])('runs the app all the same after %s', async (_case, given) => {
     const start = steps(given);
     await startWeb(start.taken);

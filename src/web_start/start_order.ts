@@ -25,7 +25,12 @@ export type WebStartSteps = {
   evaluateRuntime(): void;
   /** Asks for the later screens' file; a failure only means that the next need asks again. */
   loadLaterScreens(): void;
-  /** Evaluates the app and registers its root: the app draws its login over the pre-drawn one. */
+  /**
+   * Evaluates the app and carries the stored sign-in under way to its end while the pre-drawn
+   * login stays; ends once the app is to draw, signed in or on its login.
+   */
+  finishStoredSignIn(): Promise<void>;
+  /** Evaluates the app and registers its root: the app draws its first screen over the pre-drawn login. */
   runApp(): void;
 };
 
@@ -44,6 +49,10 @@ export type WebStartSteps = {
  * 5. The offline worker is registered.
  * 6. Once the stored sign-in is on its way (or there is none): Expo's runtime, then the later
  *    screens' file if a need was noted meanwhile, then the app.
+ * 7. With a stored sign-in under way and the pre-drawn form untouched, the app draws nothing until
+ *    that sign-in has ended: its first frame is then the main screen, and the app's login, with
+ *    its render, is not drawn at all. Should the sign-in fail or the student act first, the app
+ *    draws its login, which goes on from there.
  *
  * A press before the runtime is only noted, and the file asked for the moment the loader is there;
  * a press after it asks at once. A sign-in that fails to start still lets the app run, as does a
@@ -68,12 +77,14 @@ export async function startWeb(steps: WebStartSteps): Promise<void> {
   };
   steps.onFirstPress(needLaterScreens);
   if (steps.startedByLogout()) steps.handFocusToNextScreen();
-  if (steps.watchPreDrawnForm()) needLaterScreens();
+  const formUsed = steps.watchPreDrawnForm();
+  if (formUsed) needLaterScreens();
   const signIn = steps.startAutomaticSignIn().catch(() => false);
   steps.registerOfflineWorker();
   const underWay = await signIn;
   steps.evaluateRuntime();
   loaderReady = true;
   if (underWay || needed) askForLaterScreens();
+  if (underWay && !formUsed) await steps.finishStoredSignIn().catch(() => undefined);
   steps.runApp();
 }

@@ -3,13 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type
 import { colors } from '../../theme';
 import { FORCED_SHAPE } from '../look/forced_shape';
 import { typeScale } from '../look/type_scale';
-
-// What a pointer over the button, and a press while it lasts, lay over it, faintly (8 % and 12 %,
-// as an alpha of the colour's own, so that nothing is drawn at an opacity between none and full,
-// which would read as half-way through a fade): a filled button darkens, which keeps its text's
-// contrast; a text button takes a tint of its text's colour (one of the theme's `#rrggbb`).
-const HOVERED_ALPHA = '14';
-const PRESSED_ALPHA = '1f';
+import { pressLayerColor } from './press_layer';
 
 /**
  * A button in the theme's Material look, from the platform's own parts: `contained` is filled with
@@ -49,10 +43,7 @@ export function AppButton({
       {({ pressed }) => (
         <>
           {pressed || hovered ? (
-            <View
-              style={[styles.layer, { backgroundColor: `${layer}${pressed ? PRESSED_ALPHA : HOVERED_ALPHA}` }]}
-              pointerEvents="none"
-            />
+            <View style={[styles.layer, { backgroundColor: pressLayerColor(layer, pressed) }]} pointerEvents="none" />
           ) : null}
           <Text
             style={[
