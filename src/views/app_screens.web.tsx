@@ -23,8 +23,10 @@ function FirstLogin({ navigation }: { navigation: LoginNavigation }) {
  * The web's screens. A page, whatever address it was opened at, starts on the login, drawn
  * without the navigator, whose file comes with the screens after it: the login's own script is
  * all its first frame waits for, and a page just loaded holds no sign-in for any later screen to
- * show, but the stored one the page's start carried to its end. The login moves on once a sign-in has its record and that file is in; the navigator
- * takes over from there, started on the main screen of that sign-in.
+ * show. The one exception is a stored sign-in that the page's start carried to its end before
+ * the app drew anything: the page then starts on that sign-in's main screen. The login moves on
+ * once a sign-in has its record and that file is in; the navigator takes over from there, started
+ * on the main screen of that sign-in.
  */
 export function AppScreens() {
   // A sign-in already under way was carried to its end before the app drew anything (the page's

@@ -9,11 +9,6 @@ export function provideLaterScreens(loader: () => Promise<unknown>): void {
   load = loader;
 }
 
-/** Ends once the screens after the login can be drawn; fails when their file could not be had. */
-export function laterScreensReady(): Promise<unknown> {
-  return load();
-}
-
 /** Whether the screens after the login could be had: asked for now, should nothing have asked yet. */
 export function laterScreensIn(): Promise<boolean> {
   return load().then(
