@@ -66,13 +66,13 @@ export function finishStoredSignIn(): Promise<void> {
   });
 }
 
+type Root = { render(node: ReactNode): void; unmount(): void };
+
 /**
  * Renders the main screen's rehearsal (signed_in_routes.tsx) where nothing shows it, once the
  * later screens are in, while the answers are on their way; `stop` drops it, the moment the app is
  * to draw.
  */
-type Root = { render(node: ReactNode): void; unmount(): void };
-
 function rehearseMainScreen(): { stop(): void } {
   let root: Root | null = null;
   let stopped = false;
