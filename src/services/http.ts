@@ -1,11 +1,18 @@
 import { Platform } from 'react-native';
 import { getSettings, maskAccessKey } from '../config/settings';
-import { bodyBytes } from './body_bytes';
+import { readBody } from './answer_body';
 import { type GetOperation, SERVICE_PATHS } from './operations';
 import { decodeBody } from './text_decoding';
 
-/** What a request hands back: the status, the "content-type" header and the body's bytes. */
-export type HttpAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
+/**
+ * An answer's body as a request reads it: its size in bytes and its bytes, or, where the platform
+ * has decoded them already by the UTF-8 their charset names, their text.
+ */
+export type AnswerBody =
+  { readonly size: number; readonly bytes: Uint8Array } | { readonly size: number; readonly text: string };
+
+/** What a request hands back: the status, the "content-type" header and the body. */
+export type HttpAnswer = { status: number; contentType: string | null; body: AnswerBody };
 
 /** The address of one of the service's paths. */
 export function serviceAddress(path: (typeof SERVICE_PATHS)[keyof typeof SERVICE_PATHS]): string {
@@ -93,8 +100,8 @@ async function request(url: string, init: RequestInit): Promise<Response> {
 
 async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
   const response = await request(url, init);
-  const bytes = await bodyBytes(response);
-  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  const body = await readBody(response);
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
 
 /** A GET; `signal` lets a screen that is gone stop it, answered or not. */
@@ -120,8 +127,8 @@ export function httpPostForm(url: string, fields: readonly (readonly [string, st
 }
 
 /** The answer's text by its charset; throws on bytes the charset does not allow. */
-export function answerText(answer: HttpAnswer): string {
-  return decodeBody(answer.bytes, answer.contentType);
+export function answerText({ body, contentType }: HttpAnswer): string {
+  return 'text' in body ? body.text : decodeBody(body.bytes, contentType);
 }
 
 /**
@@ -173,5 +180,5 @@ export function describeError(error: unknown): string {
 export async function httpGetStatus(url: string, signal?: AbortSignal): Promise<HttpAnswer> {
   const response = await request(url, signal ? { method: 'GET', signal } : { method: 'GET' });
   response.body?.cancel().catch(() => undefined);
-  return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
+  return { status: response.status, contentType: null, body: { size: 0, bytes: new Uint8Array(0) } };
 }

@@ -22,7 +22,11 @@ async function stepsFor(bytes: number): Promise<string[]> {
   };
   setTimeout(turn, 0);
   await runRequest(
-    async () => ({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(' '.repeat(bytes)) }),
+    async () => ({
+      status: 200,
+      contentType: 'application/json',
+      body: { size: bytes, bytes: new TextEncoder().encode(' '.repeat(bytes)) },
+    }),
     {
       empty: null,
       statusLine: () => 'Status',

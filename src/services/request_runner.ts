@@ -88,7 +88,7 @@ async function sortOutcome<T>(
   }
   try {
     if (table.statusLine) debugLog(table.statusLine(answer.status));
-    const long = answer.bytes.length > LONG_ANSWER_BYTES;
+    const long = answer.body.size > LONG_ANSWER_BYTES;
     let text = table.bodyFirst ? answerText(answer) : undefined;
     if (table.bodyFirst === 'echoed') {
       if (long) await nextTurn();

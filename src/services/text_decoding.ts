@@ -48,10 +48,19 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-/** Unknown or absent charsets read as Latin-1, one character per byte. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** The charset a body is read by: unknown or absent charsets read as Latin-1, one character per byte. */
+function charsetFor(contentType: string | null): Charset {
   const named = charsetOf(contentType);
-  const charset = (named && CHARSET_NAMES[named.toLowerCase()]) || 'latin1';
+  return (named && CHARSET_NAMES[named.toLowerCase()]) || 'latin1';
+}
+
+/** Whether a body of this content-type is read as UTF-8. */
+export function declaresUtf8(contentType: string | null): boolean {
+  return charsetFor(contentType) === 'utf-8';
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetFor(contentType);
   if (charset === 'utf-8') return decodeUtf8(bytes);
   if (charset === 'us-ascii') return decodeAscii(bytes);
   return decodeLatin1(bytes);
