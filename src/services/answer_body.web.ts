@@ -1,4 +1,4 @@
-import type { AnswerBody } from './http';
+import type { AnswerBody } from './answer_body';
 import { declaresUtf8 } from './text_decoding';
 
 /** The bytes a UTF-8 text may begin with, which the browser's own decoding drops. */

@@ -1,15 +1,8 @@
 import { Platform } from 'react-native';
 import { getSettings, maskAccessKey } from '../config/settings';
-import { readBody } from './answer_body';
+import { type AnswerBody, readBody } from './answer_body';
 import { type GetOperation, SERVICE_PATHS } from './operations';
 import { decodeBody } from './text_decoding';
-
-/**
- * An answer's body as a request reads it: its size in bytes and its bytes, or, where the platform
- * has decoded them already by the UTF-8 their charset names, their text.
- */
-export type AnswerBody =
-  { readonly size: number; readonly bytes: Uint8Array } | { readonly size: number; readonly text: string };
 
 /** What a request hands back: the status, the "content-type" header and the body. */
 export type HttpAnswer = { status: number; contentType: string | null; body: AnswerBody };
