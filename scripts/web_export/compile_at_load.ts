@@ -1,9 +1,8 @@
-// The scripts the page starts the app with are run whole before the login takes a tap: React,
-// React Native for Web and the login's own modules, nearly every function of them called once
-// before that. V8 otherwise compiles each function on its first call, on the main thread; a file
-// that opens with this comment has every function compiled as it streams in, on a background
-// thread, while the page paints its pre-drawn login. The screens' file, fetched later, and only
-// partly run by any one screen, is left as it is.
+// The scripts the page starts the app with are what the login waits for before it takes a tap:
+// React, React Native for Web and the login's own modules. V8 otherwise compiles each function on
+// its first call, on the main thread; a file that opens with this comment has its functions
+// compiled as it streams in, on a background thread, while the page paints its pre-drawn login.
+// The screens' file, fetched later and only partly run by any one screen, is left as it is.
 import fs from 'node:fs';
 import path from 'node:path';
 import { APP_SCRIPTS_ATTRIBUTE } from '../../src/platform/login_shell.web';
