@@ -1,7 +1,8 @@
 // The steps after `expo export` for the web, in order, on one export folder (the build's own, or
-// the bench's). The login's first frame goes into the page first; the worker comes
-// last: it keeps the page as it finally is.
+// the bench's). The app's first scripts are marked, then the login's first frame goes into the
+// page; the worker comes last: it keeps the page and the scripts as they finally are.
 import path from 'node:path';
+import { markScriptsCompiledAtLoad } from './web_export/compile_at_load';
 import { writeAppIcons } from './web_export/icons';
 import { drawLoginShell } from './web_export/login_shell';
 import { writeManifest } from './web_export/manifest';
@@ -26,6 +27,7 @@ export function finishingSteps({
 }: { drawLogin?: boolean; kept?: (kept: Kept) => void } = {}): ExportStep[] {
   const login: ExportStep[] = drawLogin ? [{ name: 'drawing the login into the page', run: drawLoginShell }] : [];
   return [
+    { name: "marking the login's scripts to compile as they load", run: markScriptsCompiledAtLoad },
     ...login,
     { name: 'drawing the icons', run: writeAppIcons },
     {

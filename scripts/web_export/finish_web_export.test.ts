@@ -7,6 +7,7 @@ import { before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { colors } from '../../src/views/theme';
 import { finishWebExport } from '../finish_web_export';
+import { COMPILE_AT_LOAD } from './compile_at_load';
 import { APP_ICONS, ICONS_DIR } from './icons';
 import { MANIFEST_FILE } from './manifest';
 import { precacheList, WORKER_FILE } from './service_worker';
@@ -99,6 +100,11 @@ describe('finishing the web export', () => {
     const icons = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
     assert.deepEqual(icons, ['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of manifest.icons) assert.ok(fs.existsSync(path.join(dir, icon.src)), icon.src);
+  });
+
+  it('marks the entry bundle, which the page starts with, to compile as it loads, and not the lazy one', () => {
+    assert.equal(fs.readFileSync(path.join(dir, ENTRY), 'utf8'), `${COMPILE_AT_LOAD}import("/${LAZY}")`);
+    assert.equal(fs.readFileSync(path.join(dir, LAZY), 'utf8'), 'export {}');
   });
 
   it("keeps the page's links and colour in step with what the export writes", () => {

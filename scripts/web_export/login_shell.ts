@@ -73,7 +73,7 @@ function buttonStates(): string {
 }
 
 // The app's scripts as `expo export` writes them into the page.
-const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+export const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The page with the login's first frame in its root and the frame's styles in its head; the app
