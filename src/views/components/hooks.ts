@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestFailure, ServiceRequest } from '../../services/request_runner';
 
 /** Whether the screen is still shown: a late result must never touch a screen that is gone. */
@@ -29,9 +29,9 @@ export function useRequest<T>(request: Promise<T> | ServiceRequest<T>): RequestS
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   useEffect(() => {
     let shown = true;
-    // As a transition: a long list is then drawn in slices that leave the screen free between
-    // them, rather than in one task that a slow phone feels as a freeze.
-    const settle = (next: RequestState<T>) => shown && startTransition(() => setState(next));
+    // A plain update, drawn in one task: a list draws only its first window of cards, which costs
+    // less than the pauses a render in slices takes between them before the first card shows.
+    const settle = (next: RequestState<T>) => shown && setState(next);
     const ended = 'outcome' in request ? request.outcome : request.then((value) => ({ value, failure: null }));
     ended.then(
       ({ value, failure }) =>

@@ -1,6 +1,7 @@
 import {
   type ReactElement,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useId,
@@ -52,7 +53,9 @@ export function InnerTabs({
   // selected tab's first cards never wait for theirs.
   const [allDrawn, setAllDrawn] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set([routes[0].key]));
-  useEffect(() => whenIdle(() => setAllDrawn(true)), []);
+  // As a transition, which an answer's own update comes before: drawing the tabs out of sight
+  // must never hold up the body of an answer that arrives meanwhile.
+  useEffect(() => whenIdle(() => startTransition(() => setAllDrawn(true))), []);
   const select = (next: number) => {
     setSelected((keys) => (keys.has(routes[next].key) ? keys : new Set(keys).add(routes[next].key)));
     setIndex(next);
