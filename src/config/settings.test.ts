@@ -82,3 +82,31 @@ describe('parseSettings', () => {
     );
   });
 });
+
+describe('getSettings', () => {
+  it("evaluates Expo's constants at the first read, not with the module, and reads them once", () => {
+    const evaluated = jest.fn();
+    const extra = jest.fn(() => DEMO_APP_SETTINGS);
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => {
+        evaluated();
+        return {
+          __esModule: true,
+          default: {
+            expoConfig: {
+              get extra() {
+                return extra();
+              },
+            },
+          },
+        };
+      });
+      const { getSettings } = jest.requireActual<typeof import('./settings')>('./settings');
+      expect(evaluated).not.toHaveBeenCalled();
+      expect(getSettings().accessKey).toBe('zk7demo42');
+      expect(getSettings()).toBe(getSettings());
+    });
+    expect(evaluated).toHaveBeenCalledTimes(1);
+    expect(extra).toHaveBeenCalledTimes(1);
+  });
+});

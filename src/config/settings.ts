@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import { parseSettings, type Settings } from './settings_rules';
 
 export { parseSettings, SettingsError, type Settings } from './settings_rules';
@@ -24,8 +23,16 @@ export function maskAccessKey(text: string): string {
 
 let cached: Settings | undefined;
 
-/** The settings of this build, read and validated once. */
+/**
+ * The settings of this build, read and validated once. Expo's constants module is evaluated at
+ * the first read, not with this module: it brings Expo's module core with it, which the web's start
+ * would otherwise evaluate before it can read the store and send the stored sign-in.
+ */
 export function getSettings(): Settings {
-  cached ??= parseSettings(Constants.expoConfig?.extra);
+  if (cached === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: Constants } = require('expo-constants') as typeof import('expo-constants');
+    cached = parseSettings(Constants.expoConfig?.extra);
+  }
   return cached;
 }

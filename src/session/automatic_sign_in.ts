@@ -9,11 +9,18 @@ export type SignInAnswer =
 
 /**
  * The requests of a sign-in with values already trimmed: the login check, then, once accepted,
- * the student's record. Nothing more goes out once the screen that asked is gone.
+ * the student's record. Nothing more goes out once the screen that asked is gone. `checked` is
+ * told the moment the login check's answer is in, before anything is done with it.
  */
-export async function requestSignIn(nif: string, processo: string, isPresent: () => boolean): Promise<SignInAnswer> {
+export async function requestSignIn(
+  nif: string,
+  processo: string,
+  isPresent: () => boolean,
+  checked: () => void = () => undefined,
+): Promise<SignInAnswer> {
   const service = new SchoolAPIService();
   const accepted = await service.loginComAPI(nif, processo);
+  checked();
   if (!isPresent()) return { kind: 'gone' };
   if (accepted === null) return { kind: 'refused' };
   const aluno = await service.fetchAlunoData(nif);
@@ -62,6 +69,8 @@ export async function settleSignIn(
 /** The stored identifiers, and the requests already sent with them when both had a value. */
 export type StartedSignIn = { stored: StoredIdentifiers; answer: Promise<SignInAnswer> | null };
 
+const nothing = () => undefined;
+
 /**
  * The sign-in started with the app, for the app's first login screen. Its life: made as the app
  * starts, before any screen exists; taken over by the first login screen that appears, and only
@@ -76,6 +85,12 @@ export class SignInStartedWithApp {
   private outcome: Promise<SignInOutcome | null> | null = null;
   // Whether whoever holds it still wants its end: the page until a screen takes it over, then that screen.
   private heldWhile: () => boolean = () => true;
+  private markChecked: () => void = nothing;
+  /**
+   * Settles once the login check's answer is in, or once it is known that none will come (nothing
+   * sent, the store unread): what waits for it leaves the main thread free for that answer.
+   */
+  readonly checked = new Promise<void>((resolve) => (this.markChecked = resolve));
 
   constructor() {
     this.result = _recuperarPreferencias()
@@ -85,11 +100,15 @@ export class SignInStartedWithApp {
         getSettings();
         const nif = stored.nif.trim();
         const processo = stored.processo.trim();
-        const answer = nif === '' || processo === '' ? null : requestSignIn(nif, processo, () => !this.over);
+        const answer =
+          nif === '' || processo === '' ? null : requestSignIn(nif, processo, () => !this.over, this.markChecked);
         return { stored, answer };
       })
       // Without usable settings the app shows its settings error and no login screen at all.
       .catch(() => null);
+    void this.result.then((started) => {
+      if (started?.answer == null) this.markChecked();
+    });
   }
 
   isFree(): boolean {

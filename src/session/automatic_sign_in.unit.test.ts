@@ -58,8 +58,10 @@ describe('requestSignIn', () => {
     ['a record that fails', WELCOME, { body: '[{"nome": 1}]' }, 'no-record', 2],
   ])('comes to %s', async (_case, login, record, kind, requests) => {
     const sent = heldService();
-    const answer = requestSignIn('123456789', '1001', () => true);
+    const checked = jest.fn();
+    const answer = requestSignIn('123456789', '1001', () => true, checked);
     await sentCount(sent, 1);
+    expect(checked).not.toHaveBeenCalled();
     sent[0].answer(login);
     if (record) {
       await sentCount(sent, 2);
@@ -67,6 +69,7 @@ describe('requestSignIn', () => {
     }
     expect((await answer).kind).toBe(kind);
     expect(sent).toHaveLength(requests);
+    expect(checked).toHaveBeenCalledTimes(1);
   });
 
   it('asks for no record once the screen that asked has gone before the login answered', async () => {
@@ -125,6 +128,32 @@ describe('SignInStartedWithApp', () => {
     const sent = heldService();
     expect(await new SignInStartedWithApp().result).toBeNull();
     expect(sent).toEqual([]);
+  });
+
+  it('says the login check was answered only once its answer is in, whatever it says', async () => {
+    for (const login of [WELCOME, { ...WELCOME, body: 'errado' }, { status: 500 }]) {
+      fillStore(STORED_IDENTIFIERS);
+      const sent = heldService();
+      const started = new SignInStartedWithApp();
+      let checked = false;
+      void started.checked.then(() => (checked = true));
+      await sentCount(sent, 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(checked).toBe(false);
+      sent[0].answer(login);
+      await started.checked;
+      started.end();
+    }
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['a NIF of spaces', { nif: ' ', processo: '1001' }],
+  ])('says the login check was answered with %s, when none was sent', async (_case, entries) => {
+    fillStore(entries);
+    heldService();
+    const started = new SignInStartedWithApp();
+    await started.checked;
   });
 
   it('is taken over once, and by nobody once it is over', () => {

@@ -43,7 +43,7 @@ export function finishStoredSignIn(): Promise<void> {
       if (waiting) end();
     }
     for (const type of PRESSES) window.addEventListener(type, drawLogin, true);
-    const rehearsal = rehearseMainScreen();
+    const rehearsal = rehearseMainScreen(started.checked);
     const slow = setTimeout(drawLogin, Math.max(0, LOGIN_DRAWN_AFTER_MS - performance.now()));
     const check = new HeldUpdateCheck(drawLogin);
     holdLoginCheck(check);
@@ -70,14 +70,15 @@ type Root = { render(node: ReactNode): void; unmount(): void };
 
 /**
  * Renders the main screen's rehearsal (signed_in_routes.tsx) where nothing shows it, once the
- * later screens are in, while the answers are on their way; `stop` drops it, the moment the app is
- * to draw.
+ * later screens are in and the login check's answer has been taken (`checked`), while the record is
+ * on its way: its slices would otherwise hold that answer, and the record's request with it.
+ * `stop` drops it, the moment the app is to draw.
  */
-function rehearseMainScreen(): { stop(): void } {
+function rehearseMainScreen(checked: Promise<void>): { stop(): void } {
   let root: Root | null = null;
   let stopped = false;
-  loadSignedInRoutes().then(
-    (routes) => {
+  Promise.all([loadSignedInRoutes(), checked]).then(
+    ([routes]) => {
       if (stopped) return;
       // The same react-dom that renders the app (its types are not among the project's).
       // eslint-disable-next-line @typescript-eslint/no-require-imports
