@@ -131,7 +131,13 @@ for (const [name, viewport] of [
         ['Faltas', null, 'lista-detalhadas', 'Inglês - justificada', null],
         ['Faltas', 'Resumidas', 'lista-resumidas', 'Injustificadas: 0', 'Educação Física'],
         ['Avaliações', null, 'lista-semestrais', 'Educação Física', null],
-        ['Avaliações', 'Intermédias', 'lista-intermedias', 'Bom empenho no 2º momento; manter o ritmo de estudo.', null],
+        [
+          'Avaliações',
+          'Intermédias',
+          'lista-intermedias',
+          'Bom empenho no 2º momento; manter o ritmo de estudo.',
+          null,
+        ],
       ] as const) {
         if (inner === null) await openTab(page, tab);
         else {
