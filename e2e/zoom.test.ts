@@ -26,7 +26,25 @@ function shown(target: Locator): Promise<{ ratio: number; height: number }> {
   );
 }
 
-const shownRatio = async (target: Locator) => (await shown(target)).ratio;
+/**
+ * Where the first element `target` finds is and how much of it the student sees, null while there is
+ * none: one look at the page, as a list that draws and drops its cards as it scrolls could take the
+ * element away between two.
+ */
+function firstShown(target: Locator): Promise<{ ratio: number; middle: number } | null> {
+  return target.evaluateAll((elements) => {
+    const element = elements[0];
+    if (element === undefined) return null;
+    return new Promise<{ ratio: number; middle: number }>((resolve) => {
+      const observer = new IntersectionObserver(([entry]) => {
+        observer.disconnect();
+        const box = entry.boundingClientRect;
+        resolve({ ratio: entry.intersectionRatio, middle: box.y + box.height / 2 });
+      });
+      observer.observe(element);
+    });
+  });
+}
 
 /**
  * Turns the mouse wheel over the page's middle until `target` is in sight, back up when it is
@@ -37,9 +55,9 @@ async function scrollTo(page: Page, target: Locator) {
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
   for (let turn = 0; turn < 160; turn++) {
-    if ((await target.count()) > 0 && (await shownRatio(target.first())) > 0.5) break;
-    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    await page.mouse.wheel(0, box !== null && box.y + box.height / 2 < size.height / 2 ? -60 : 60);
+    const seen = await firstShown(target);
+    if (seen !== null && seen.ratio > 0.5) break;
+    await page.mouse.wheel(0, seen !== null && seen.middle < size.height / 2 ? -60 : 60);
   }
   await expect(target.first()).toBeInViewport({ ratio: 0.5 });
 }
@@ -106,12 +124,20 @@ for (const [name, viewport] of [
 
     test('each list keeps at least half of the window once what is above it has scrolled away', async ({ page }) => {
       await signIn(page, STUDENTS.full);
-      for (const [tab, inner, list, last] of [
-        ['Testes', null, 'lista-testes', '06-01-2027 - Helena Rocha'],
-        ['Faltas', null, 'lista-detalhadas', 'Inglês - justificada'],
-        ['Faltas', 'Resumidas', 'lista-resumidas', 'Injustificadas: 0'],
-        ['Avaliações', null, 'lista-semestrais', 'Educação Física'],
-        ['Avaliações', 'Intermédias', 'lista-intermedias', 'Bom empenho no 2º momento; manter o ritmo de estudo.'],
+      // A line that two cards share is looked for in the last card only: the list draws its cards
+      // as it scrolls, so the last such line in the page may be another card's until the last is drawn.
+      for (const [tab, inner, list, last, lastCard] of [
+        ['Testes', null, 'lista-testes', '06-01-2027 - Helena Rocha', null],
+        ['Faltas', null, 'lista-detalhadas', 'Inglês - justificada', null],
+        ['Faltas', 'Resumidas', 'lista-resumidas', 'Injustificadas: 0', 'Educação Física'],
+        ['Avaliações', null, 'lista-semestrais', 'Educação Física', null],
+        [
+          'Avaliações',
+          'Intermédias',
+          'lista-intermedias',
+          'Bom empenho no 2º momento; manter o ritmo de estudo.',
+          null,
+        ],
       ] as const) {
         if (inner === null) await openTab(page, tab);
         else {
@@ -119,7 +145,9 @@ for (const [name, viewport] of [
           await scrollTo(page, innerTab);
           await innerTab.click();
         }
-        await scrollTo(page, page.getByTestId(list).getByText(last, { exact: true }).last());
+        const area = page.getByTestId(list);
+        const card = lastCard === null ? area : area.getByRole('listitem').filter({ hasText: lastCard });
+        await scrollTo(page, card.getByText(last, { exact: true }).last());
         const { height } = await shown(page.getByTestId(list));
         expect(height, `${tab} ${inner ?? ''}`).toBeGreaterThanOrEqual(viewport.height / 2);
       }

@@ -54,6 +54,27 @@ describe('FaltasView "Detalhadas"', () => {
     ]);
     expect(titles.length).toBeLessThan(50);
   });
+
+  // The first render draws what the laid-out page can show, and one more; before any layout, ten.
+  it.each([
+    ['a page not yet laid out', null, 10],
+    ['a page of 600 px', 600, 8],
+    ['a page of 100 px', 100, 3],
+    ['a page taller than ten cards', 2000, 10],
+  ])('first draws as many cards as %s shows', async (_case, pageHeight, cards) => {
+    const held = holdFetch({ 3: json([]), 1: json([]) });
+    await render(<FaltasView nif="123456789" />);
+    if (pageHeight !== null) {
+      let page = screen.getByTestId('update-line');
+      while (page.type !== 'RCTScrollView') page = page.parent!;
+      await fireEvent(page, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: pageHeight } },
+      });
+    }
+    const absences = Array.from({ length: 5000 }, (_, index) => absence('justificada', `Disciplina ${index}`));
+    await act(async () => held.release(4, json(absences)));
+    expect(await screen.findAllByText(/^Disciplina \d+ - justificada$/)).toHaveLength(cards);
+  });
 });
 
 describe('FaltasView "Resumidas"', () => {

@@ -72,6 +72,9 @@ export const ScrollingAreaHeight = createContext<number | null>(null);
  */
 const ListScrolled = createContext<(() => void) | null>(null);
 
+/** The page's own height once it has been laid out (0 before): no list on it shows more than this. */
+const PageHeight = createContext(0);
+
 /**
  * Whether the area is the one in sight: an inner tab out of sight draws its area too, and that
  * area's arrival is no news to the student until the tab is chosen.
@@ -137,7 +140,9 @@ export function DataPage({
       {header}
       <ScrollingAreaHeight.Provider value={short ? areaHeight : null}>
         <ListScrolled.Provider value={short ? scrollHeaderAway : null}>
-          <View style={short ? undefined : styles.content}>{children}</View>
+          <PageHeight.Provider value={areaHeight}>
+            <View style={short ? undefined : styles.content}>{children}</View>
+          </PageHeight.Provider>
         </ListScrolled.Provider>
       </ScrollingAreaHeight.Provider>
     </ScrollView>
@@ -200,6 +205,7 @@ export function RequestArea<T>({
 }) {
   const areaHeight = useContext(ScrollingAreaHeight);
   const listScrolled = useContext(ListScrolled);
+  const pageHeight = useContext(PageHeight);
   const listOffset = useRef(0);
   const listElement = useRef<FlatList<T>>(null);
   const end = useKeptAtEnd(listElement);
@@ -269,7 +275,7 @@ export function RequestArea<T>({
         role="list"
         accessibilityLabel={label}
         focusable
-        initialNumToRender={10}
+        initialNumToRender={firstCards(pageHeight)}
         maxToRenderPerBatch={3}
         windowSize={3}
         // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
@@ -285,6 +291,18 @@ export function RequestArea<T>({
 function useRowHeights(rows: readonly unknown[] | null): RowHeights | null {
   return useMemo(() => (rows === null ? null : new RowHeights(rows.length, GUESSED_ROW_HEIGHT)), [rows]);
 }
+
+/**
+ * How many cards the list draws in its first render: what the page's height can show, and one
+ * more, so that its first frame is full and the list adds the rest after it; before the page has
+ * been laid out, ten.
+ */
+export function firstCards(pageHeight: number): number {
+  if (!(pageHeight > 0)) return FIRST_CARDS;
+  return Math.min(FIRST_CARDS, Math.ceil(pageHeight / GUESSED_ROW_HEIGHT) + 1);
+}
+
+const FIRST_CARDS = 10;
 
 /** Around a list's cards: the first card starts this far into the list's content. */
 const LIST_PADDING = 12;
