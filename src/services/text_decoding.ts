@@ -59,6 +59,7 @@ export function declaresUtf8(contentType: string | null): boolean {
   return charsetFor(contentType) === 'utf-8';
 }
 
+/** The body's text by the charset its content-type names; throws on bytes that charset does not allow. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetFor(contentType);
   if (charset === 'utf-8') return decodeUtf8(bytes);
