@@ -12,34 +12,24 @@ import {
   test,
 } from './fixtures';
 
-/** How much of the element the student sees: clipped by its scrolling parents and the window. */
-function shown(target: Locator): Promise<{ ratio: number; height: number }> {
-  return target.evaluate(
-    (element) =>
-      new Promise<{ ratio: number; height: number }>((resolve) => {
-        const observer = new IntersectionObserver(([entry]) => {
-          observer.disconnect();
-          resolve({ ratio: entry.intersectionRatio, height: entry.intersectionRect.height });
-        });
-        observer.observe(element);
-      }),
-  );
-}
-
 /**
- * Where the first element `target` finds is and how much of it the student sees, null while there is
- * none: one look at the page, as a list that draws and drops its cards as it scrolls could take the
- * element away between two.
+ * How much of the first element `target` finds the student sees, clipped by its scrolling parents
+ * and the window, and where its middle is; null while there is none. One look at the page, as a
+ * list that draws and drops its cards as it scrolls could take the element away between two.
  */
-function firstShown(target: Locator): Promise<{ ratio: number; middle: number } | null> {
+function shown(target: Locator): Promise<{ ratio: number; height: number; middle: number } | null> {
   return target.evaluateAll((elements) => {
     const element = elements[0];
     if (element === undefined) return null;
-    return new Promise<{ ratio: number; middle: number }>((resolve) => {
+    return new Promise<{ ratio: number; height: number; middle: number }>((resolve) => {
       const observer = new IntersectionObserver(([entry]) => {
         observer.disconnect();
         const box = entry.boundingClientRect;
-        resolve({ ratio: entry.intersectionRatio, middle: box.y + box.height / 2 });
+        resolve({
+          ratio: entry.intersectionRatio,
+          height: entry.intersectionRect.height,
+          middle: box.y + box.height / 2,
+        });
       });
       observer.observe(element);
     });
@@ -55,7 +45,7 @@ async function scrollTo(page: Page, target: Locator) {
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
   for (let turn = 0; turn < 160; turn++) {
-    const seen = await firstShown(target);
+    const seen = await shown(target);
     if (seen !== null && seen.ratio > 0.5) break;
     await page.mouse.wheel(0, seen !== null && seen.middle < size.height / 2 ? -60 : 60);
   }
@@ -148,8 +138,8 @@ for (const [name, viewport] of [
         const area = page.getByTestId(list);
         const card = lastCard === null ? area : area.getByRole('listitem').filter({ hasText: lastCard });
         await scrollTo(page, card.getByText(last, { exact: true }).last());
-        const { height } = await shown(page.getByTestId(list));
-        expect(height, `${tab} ${inner ?? ''}`).toBeGreaterThanOrEqual(viewport.height / 2);
+        const seen = await shown(page.getByTestId(list));
+        expect(seen?.height, `${tab} ${inner ?? ''}`).toBeGreaterThanOrEqual(viewport.height / 2);
       }
     });
   });
