@@ -33,10 +33,23 @@ async function differingPixels(one: Buffer, other: Buffer): Promise<number> {
 
 /** Types the student's identifiers into whichever form is in the page, field by field. */
 async function typeIdentifiers(page: Page): Promise<void> {
-  await page.locator('input').first().click({ force: true });
+  await focusField(page, 0);
   await page.keyboard.type(STUDENTS.full.nif);
-  await page.locator('input').nth(1).click({ force: true });
+  await focusField(page, 1);
   await page.keyboard.type(STUDENTS.full.processo);
+}
+
+/**
+ * Taps the nth field once it is in sight. The app's own form is in the page a moment before it is
+ * laid out, and may take the place of the page's between the look and the tap: the tap is tried
+ * again on the field that is there then.
+ */
+async function focusField(page: Page, nth: number): Promise<void> {
+  await expect(async () => {
+    const field = page.locator('input').nth(nth);
+    await expect(field).toBeVisible();
+    await field.click({ force: true });
+  }).toPass();
 }
 
 const shellShown = (page: Page) => expect(page.locator('[data-login-shell] input')).toHaveCount(2);
