@@ -43,6 +43,17 @@ describe("the login's scripts marked to compile as they load", () => {
     }
   });
 
+  it('moves each section of a map made of sections down the same line', async () => {
+    const dir = exportWith(PAGE);
+    const section = (line: number) => ({ offset: { line, column: 0 }, map: { version: 3, mappings: MAPPINGS } });
+    fs.writeFileSync(
+      path.join(dir, 'js', 'index.js.map'),
+      JSON.stringify({ version: 3, sections: [section(0), section(7)] }),
+    );
+    await markScriptsCompiledAtLoad(dir);
+    assert.deepEqual(JSON.parse(read(dir, 'js/index.js.map')), { version: 3, sections: [section(1), section(8)] });
+  });
+
   it('refuses a page with no script of the app', async () => {
     await assert.rejects(markScriptsCompiledAtLoad(exportWith('<html><body></body></html>')), /no script/);
   });

@@ -36,8 +36,25 @@ export async function markScriptsCompiledAtLoad(exportDir: string): Promise<void
     fs.writeFileSync(file, COMPILE_AT_LOAD + code);
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
-    // Each `;` of the mappings ends a generated line: one more at the start is the mark's line.
-    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
+    fs.writeFileSync(mapFile, JSON.stringify(movedDownOneLine(map)));
   }
+}
+
+type Section = { offset: { line: number; column: number } };
+/** A source map as a bundler writes it: one list of mappings, or sections, each placed at its offset. */
+type SourceMap = { mappings: string } | { sections: Section[] };
+
+function movedDownOneLine(map: SourceMap): SourceMap {
+  if ('sections' in map) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  // Each `;` of the mappings ends a generated line: one more at the start is the mark's line.
+  return { ...map, mappings: `;${map.mappings}` };
 }
