@@ -22,9 +22,11 @@ async function startsWithBom(blob: Blob): Promise<boolean> {
  */
 export async function readBody(response: Response): Promise<AnswerBody> {
   const blob = await response.blob();
-  if (declaresUtf8(response.headers.get('content-type')) && !(await startsWithBom(blob))) {
-    const text = await blob.text();
-    if (!text.includes('\ufffd')) return { size: blob.size, text };
+  if (declaresUtf8(response.headers.get('content-type'))) {
+    // Both reads asked at once: each ends in a task of the page's own, which waits its turn
+    // behind whatever the page is drawing meanwhile, and one after the other waited twice.
+    const [bom, text] = await Promise.all([startsWithBom(blob), blob.text()]);
+    if (!bom && !text.includes('\ufffd')) return { size: blob.size, text };
   }
   return { size: blob.size, bytes: new Uint8Array(await blob.arrayBuffer()) };
 }

@@ -140,6 +140,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   ])('shows the dates of %s, while the lists still wait', async (_case, answer, line) => {
     const held = holdFetch();
     await render(page());
+    await settle();
     await act(async () => held.release(1, answer));
     expect(updateLine()).toBe(line);
     expect(spinners()).toBe(areas.length);
@@ -169,6 +170,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   ])('shows the error of each area for %s, never its empty text', async (_case, answer, description) => {
     const held = holdFetch();
     await render(page());
+    await settle();
     for (const [position, area] of areas.entries()) {
       await act(async () => (answer === 'no network' ? held.fail(area.op) : held.release(area.op, answer)));
       expect(screen.getAllByText(errorPrefix + description, HIDDEN)).toHaveLength(position + 1);
@@ -180,6 +182,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   it('fills each area from its own request, keeping the others waiting', async () => {
     const held = holdFetch();
     await render(page());
+    await settle();
     const [first, ...others] = areas;
     await act(async () => held.release(first.op, first.full));
     expect(screen.getByText(first.firstCard)).toBeTruthy();

@@ -6,7 +6,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { faltasService } from '../services/faltas_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { type RequestState, useRequest } from './components/hooks';
+import { Requested, type RequestState } from './components/hooks';
 import { InnerTabs } from './components/data_pages/inner_tabs';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
@@ -24,12 +24,9 @@ export function startFaltasRequests(nif: string, signal?: AbortSignal) {
 /** The student's absences, one by one ("Detalhadas") and as totals per subject ("Resumidas"). */
 export function FaltasView({ nif }: { nif: string }) {
   const requests = useStartedRequests(startFaltasRequests, nif);
-  const _futureDetalhadas = useRequest(requests.detalhadas);
-  const _futureResumidas = useRequest(requests.resumidas);
-  const _datas = useRequest(requests.datas);
-
+  // Each answer draws its own part of the page: the page itself holds no request's state.
   return (
-    <DataPage title="Faltas" datas={_datas} dateField="dataupdatefaltas">
+    <DataPage title="Faltas" datas={requests.datas} dateField="dataupdatefaltas">
       <InnerTabs
         activeColor={colors.text}
         label="Faltas detalhadas ou resumidas"
@@ -38,13 +35,13 @@ export function FaltasView({ nif }: { nif: string }) {
             key: 'detalhadas',
             title: 'Detalhadas',
             icon: 'file-document',
-            render: () => _buildDetalhadasTab(_futureDetalhadas),
+            render: () => <Requested request={requests.detalhadas} draw={_buildDetalhadasTab} />,
           },
           {
             key: 'resumidas',
             title: 'Resumidas',
             icon: 'format-list-bulleted',
-            render: () => _buildResumidasTab(_futureResumidas),
+            render: () => <Requested request={requests.resumidas} draw={_buildResumidasTab} />,
           },
         ]}
       />

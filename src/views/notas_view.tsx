@@ -7,7 +7,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, mapRequest, PlainCard, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { type RequestState, useRequest } from './components/hooks';
+import { Requested, type RequestState } from './components/hooks';
 import { InnerTabs } from './components/data_pages/inner_tabs';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
@@ -25,12 +25,9 @@ export function startNotasRequests(nif: string, signal?: AbortSignal) {
 /** The student's semester grades and intermediate evaluations, on two inner tabs. */
 export function NotasView({ nif }: { nif: string }) {
   const requests = useStartedRequests(startNotasRequests, nif);
-  const _futureNotas = useRequest(requests.notas);
-  const _futureIntermedias = useRequest(requests.intermedias);
-  const _datas = useRequest(requests.datas);
-
+  // Each answer draws its own part of the page: the page itself holds no request's state.
   return (
-    <DataPage title="Avaliações" datas={_datas} dateField="dataupdateavaliacao">
+    <DataPage title="Avaliações" datas={requests.datas} dateField="dataupdateavaliacao">
       <InnerTabs
         activeColor={colors.info}
         label="Avaliações semestrais ou intermédias"
@@ -39,13 +36,13 @@ export function NotasView({ nif }: { nif: string }) {
             key: 'semestrais',
             title: 'Semestrais',
             icon: 'view-list',
-            render: () => _buildAvaliacaoSemestral(_futureNotas),
+            render: () => <Requested request={requests.notas} draw={_buildAvaliacaoSemestral} />,
           },
           {
             key: 'intermedias',
             title: 'Intermédias',
             icon: 'format-list-bulleted',
-            render: () => _buildAvaliacaoIntermedia(_futureIntermedias),
+            render: () => <Requested request={requests.intermedias} draw={_buildAvaliacaoIntermedia} />,
           },
         ]}
       />

@@ -6,7 +6,7 @@ import { buscarDatasAtualizadas } from '../services/datas_services';
 import { SchoolAPIService } from '../services/zerk_api_service';
 import { CardText } from './components/lists/card_text';
 import { Badge, DataPage, RecordCard, RequestArea } from './components/data_pages/data_page';
-import { type RequestState, useRequest } from './components/hooks';
+import { Requested, type RequestState } from './components/hooks';
 import { useStartedRequests } from './components/data_pages/started_on_tap';
 import { colors } from './theme';
 
@@ -18,12 +18,10 @@ export function startTestesRequests(nif: string, signal?: AbortSignal) {
 /** The student's calendar of tests, in the service's order, under the tests' update date. */
 export function TestesView({ aluno }: { aluno: AlunoModel }) {
   const requests = useStartedRequests(startTestesRequests, aluno.nif);
-  const _avaliacoesFuture = useRequest(requests.testes);
-  const _datas = useRequest(requests.datas);
-
+  // Each answer draws its own part of the page: the page itself holds no request's state.
   return (
-    <DataPage title="Data dos Testes" datas={_datas} dateField="dataupdatetestes">
-      {_buildTestes(_avaliacoesFuture)}
+    <DataPage title="Data dos Testes" datas={requests.datas} dateField="dataupdatetestes">
+      <Requested request={requests.testes} draw={_buildTestes} />
     </DataPage>
   );
 }

@@ -27,7 +27,7 @@ import {
 import { Text } from 'react-native-paper';
 import type { VersionModel } from '../../../models/version_model';
 import { describeError } from '../../../services/http';
-import { RequestFailed, type RequestState } from '../hooks';
+import { RequestFailed, Requested, type RequestState } from '../hooks';
 import { colors } from '../../theme';
 import { CardText } from '../lists/card_text';
 import { AppButton } from '../controls/app_button';
@@ -100,7 +100,8 @@ export function DataPage({
   children,
 }: {
   title: string;
-  datas: RequestState<readonly VersionModel[] | null>;
+  /** The dates' request, whose answer draws the update line alone. */
+  datas: Promise<readonly VersionModel[] | null>;
   dateField: DateField;
   children: ReactNode;
 }) {
@@ -117,9 +118,14 @@ export function DataPage({
       <Heading ref={heading} variant="titleLarge" style={styles.title}>
         {title}
       </Heading>
-      <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
-        {updateLine(datas, dateField)}
-      </Text>
+      <Requested
+        request={datas}
+        draw={(state) => (
+          <Text variant="bodySmall" style={styles.updateLine} testID="update-line">
+            {updateLine(state, dateField)}
+          </Text>
+        )}
+      />
     </View>
   );
   // One tree at every height, only scrolling or not: a phone turned or a window resized across

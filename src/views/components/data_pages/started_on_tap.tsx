@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
+import { keepEnd } from '../hooks';
 
 /**
  * What a page sends as it is made, started from the student's NIF; `signal` stops it all once the
@@ -15,6 +16,8 @@ class Started {
 
   constructor(start: PageStart<unknown>, nif: string) {
     this.requests = start(nif, this.controller.signal);
+    // Each answer is kept as it comes, for the parts of the page that are drawn only later.
+    for (const request of Object.values(this.requests as object)) if (request instanceof Promise) keepEnd(request);
   }
 
   show(): void {
