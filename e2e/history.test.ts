@@ -118,13 +118,18 @@ test.describe('any address opened draws one login, checks once for an update and
   });
 });
 
-test('the later screens’ file lost once: the login says so, and the next press signs in', async ({ page }) => {
+test('the later screens’ file lost while a sign-in needs it: the login says so, and the next press signs in', async ({
+  page,
+}) => {
   const laterScreens = /\/_expo\/static\/js\/web\/signed_in_routes-[^/]+\.js$/;
+  // Lost until the login has said so: the press asks for the file, and the sign-in asks again if
+  // that first ask has already failed, so one lost answer alone may never reach the student.
+  let lost = true;
   let failures = 0;
   await page.route(
     (url) => laterScreens.test(url.pathname),
     async (route) => {
-      if (failures === 0) {
+      if (lost) {
         failures += 1;
         await route.abort('internetdisconnected');
       } else await route.continue();
@@ -136,7 +141,8 @@ test('the later screens’ file lost once: the login says so, and the next press
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.getByText('Sem ligação: não foi possível abrir o ecrã do aluno. Tenta de novo.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-  expect(failures).toBe(1);
+  expect(failures).toBeGreaterThanOrEqual(1);
+  lost = false;
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
 });
