@@ -58,7 +58,7 @@ const PENDING: RequestState<never> = { status: 'pending' };
  * What came of a request the screen holds for its whole life; its end is applied only while the
  * screen is still shown. A service request that failed ends as failed, not as its empty result.
  */
-export function useRequest<T>(request: Promise<T> | ServiceRequest<T>): RequestState<T> {
+function useRequest<T>(request: Promise<T> | ServiceRequest<T>): RequestState<T> {
   const [state, setState] = useState<RequestState<T>>(
     () => (ends.get(request) as RequestState<T> | undefined) ?? PENDING,
   );
