@@ -98,8 +98,15 @@ test.describe('any address opened draws one login, checks once for an update and
 
   test('a reload on each screen signs in once and opens the card', async ({ page, service }) => {
     await signIn(page, STUDENTS.full);
+    // The login's update check and the card's, in before the first log is cleared.
+    await expect.poll(() => count(service, 'get1')).toBe(2);
     for (const tab of ['Início', 'Testes', 'Faltas', 'Avaliações', 'Opções'] as const) {
+      const asked = count(service, 'get1');
       await openTab(page, tab);
+      // A page's dates, asked with the tap, reach the service before its log is cleared: their GET
+      // is the same operation as the update checks the reload is counted by.
+      if (tab === 'Testes' || tab === 'Faltas' || tab === 'Avaliações')
+        await expect.poll(() => count(service, 'get1')).toBeGreaterThan(asked);
       service.forgetRequests();
       await page.reload();
       await expect(page.getByText(STUDENTS.full.nome, { exact: true })).toBeVisible();
