@@ -217,6 +217,14 @@ export function RequestArea<T>({
   const end = useKeptAtEnd(listElement);
   const rows = state.status === 'done' && state.value !== null ? state.value : null;
   const heights = useRowHeights(rows);
+  // The waiting area fills the place the list will take: its height, once laid out, says how
+  // many cards the list's first frame shows.
+  const waitingArea = useRef<HostInstance>(null);
+  const waitingHeight = useRef(0);
+  const watchWaitingArea = useCellHeight(waitingArea, undefined, (height) => {
+    // Gone from the page (as the list replaces it), it measures nothing.
+    if (height > 0) waitingHeight.current = height;
+  });
   // Drawn again once the first card's real height has replaced the guess for every row.
   const [, estimated] = useReducer((count: number) => count + 1, 0);
   const sized = areaHeight === null ? null : { height: areaHeight };
@@ -233,7 +241,7 @@ export function RequestArea<T>({
   }, [state]);
   if (state.status === 'pending') {
     return (
-      <View style={[styles.centred, sized ?? styles.fill]}>
+      <View ref={waitingArea} style={[styles.centred, sized ?? styles.fill]} {...watchWaitingArea}>
         <Spinner label="A carregar" />
       </View>
     );
@@ -281,7 +289,10 @@ export function RequestArea<T>({
         role="list"
         accessibilityLabel={label}
         focusable
-        initialNumToRender={firstCards(pageHeight)}
+        // Read as the list replaces the waiting area, and only for its first render: a height that
+        // came later could change nothing the list has drawn.
+        // eslint-disable-next-line react-hooks/refs
+        initialNumToRender={firstCards(pageHeight, waitingHeight.current)}
         maxToRenderPerBatch={3}
         windowSize={3}
         // Detaching off-screen cards is what keeps thousands of rows light on Android; elsewhere
@@ -299,11 +310,15 @@ function useRowHeights(rows: readonly unknown[] | null): RowHeights | null {
 }
 
 /**
- * How many cards the list draws in its first render: what the page's height can show, and one
- * more, so that its first frame is full and the list adds the rest after it; before the page has
- * been laid out, ten.
+ * How many cards the list draws in its first render, so that its first frame is full and the list
+ * adds the rest after it: what its own area shows, where the area was laid out while the answer
+ * was awaited; else what the page's height can show, and one more; before the page has been laid
+ * out, ten.
  */
-export function firstCards(pageHeight: number): number {
+export function firstCards(pageHeight: number, listHeight = 0): number {
+  if (listHeight > 0) {
+    return Math.min(FIRST_CARDS, Math.max(1, Math.ceil((listHeight - LIST_PADDING) / GUESSED_ROW_HEIGHT)));
+  }
   if (!(pageHeight > 0)) return FIRST_CARDS;
   return Math.min(FIRST_CARDS, Math.ceil(pageHeight / GUESSED_ROW_HEIGHT) + 1);
 }

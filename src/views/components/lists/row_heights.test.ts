@@ -29,6 +29,17 @@ describe('RowHeights', () => {
       ],
     },
     {
+      name: 'rows as tall as the first, then one that is not',
+      count: 6,
+      measures: [
+        [3, 88],
+        [0, 88],
+        [4, 88],
+        [1, 60],
+        [3, 70],
+      ],
+    },
+    {
       name: 'a row measured again',
       count: 3,
       measures: [
