@@ -102,7 +102,8 @@ describe('what a screen reader on the phone is told', () => {
       1: json([]),
     });
     await renderInPaper(<FaltasView nif="123456789" />);
-    await act(async () => undefined);
+    // The tab out of sight is drawn a moment after the first tab's answer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     // The props each phone's reader reads, on the tab's own content.
     const hiding = (testID: string) => {
       let node = screen.getByTestId(testID, { includeHiddenElements: true });

@@ -108,8 +108,20 @@ const updateLine = () => screen.getByTestId('update-line').props.children;
 const spinners = () => screen.queryAllByRole('progressbar', HIDDEN).length;
 // The views the phone draws by their native names (a pull to refresh draws RCTRefreshControl).
 const nativeViews = (name: string) => screen.container.queryAll((node) => node.type === name);
-// The tab that is not shown is drawn a moment after the first one.
+// The tab that is not shown is drawn a moment after the first one's request has ended.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/**
+ * Every area waits under its indicator: the one in sight, and each other tab's as soon as it is
+ * chosen (a tab out of sight is drawn only once the first tab's request has ended).
+ */
+async function expectEveryAreaWaiting(areas: readonly Area[]) {
+  expect(spinners()).toBe(1);
+  for (const [position, area] of areas.slice(1).entries()) {
+    await fireEvent.press(screen.getByRole('tab', { name: area.tab }));
+    expect(spinners()).toBe(position + 2);
+  }
+}
 
 describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
   const listOps = areas.map((area) => area.op);
@@ -124,7 +136,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     await settle();
     expect(screen.getByRole('header').props.children).toBe(title);
     expect(updateLine()).toBe('Aguardando dados...');
-    expect(spinners()).toBe(areas.length);
+    await expectEveryAreaWaiting(areas);
   });
 
   it.each<[string, StubAnswer, string]>([
@@ -143,7 +155,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     await settle();
     await act(async () => held.release(1, answer));
     expect(updateLine()).toBe(line);
-    expect(spinners()).toBe(areas.length);
+    await expectEveryAreaWaiting(areas);
   });
 
   it('shows the empty text of each area for an empty answer', async () => {
@@ -151,6 +163,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     await render(page());
     for (const [position, area] of areas.entries()) {
       await act(async () => held.release(area.op, json([])));
+      await settle();
       expect(screen.getByText(area.empty, HIDDEN)).toBeTruthy();
       expect(spinners()).toBe(areas.length - position - 1);
     }
@@ -173,6 +186,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     await settle();
     for (const [position, area] of areas.entries()) {
       await act(async () => (answer === 'no network' ? held.fail(area.op) : held.release(area.op, answer)));
+      await settle();
       expect(screen.getAllByText(errorPrefix + description, HIDDEN)).toHaveLength(position + 1);
       expect(screen.queryByText(area.empty, HIDDEN)).toBeNull();
       expect(spinners()).toBe(areas.length - position - 1);
@@ -186,6 +200,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     const [first, ...others] = areas;
     await act(async () => held.release(first.op, first.full));
     expect(screen.getByText(first.firstCard)).toBeTruthy();
+    await settle();
     expect(spinners()).toBe(others.length);
     for (const area of others) {
       await act(async () => held.release(area.op, area.full));
@@ -231,7 +246,7 @@ describe.each(PAGES)('$name', ({ page, title, field, errorPrefix, areas }) => {
     expect(held.ops).toEqual([...listOps, 1, ...listOps, 1]);
     await settle();
     expect(updateLine()).toBe('Aguardando dados...');
-    expect(spinners()).toBe(areas.length);
+    await expectEveryAreaWaiting(areas);
   });
 });
 
@@ -265,6 +280,30 @@ describe.each(PAGES.filter((entry) => entry.areas.length === 2))('inner tabs of 
     await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
     expect([selected(first), selected(second)]).toEqual([true, false]);
     expect(held.ops).toHaveLength(sent);
+  });
+
+  it('draws the tab out of sight only once the first tab’s request has ended', async () => {
+    const held = holdFetch();
+    await render(page());
+    await act(async () => held.release(second.op, second.full));
+    await settle();
+    // Its answer is kept, and its tab is not drawn while the first tab's answer is awaited.
+    expect(screen.queryByText(second.firstCard, HIDDEN)).toBeNull();
+    expect(spinners()).toBe(1);
+    await act(async () => held.release(first.op, first.full));
+    await settle();
+    expect(screen.getByText(first.firstCard)).toBeTruthy();
+    expect(screen.getByText(second.firstCard, HIDDEN)).toBeTruthy();
+    expect(spinners()).toBe(0);
+  });
+
+  it('draws a tab chosen before the first tab’s answer at once, with its own answer', async () => {
+    const held = holdFetch();
+    await render(page());
+    await act(async () => held.release(second.op, second.full));
+    await fireEvent.press(tab(second));
+    expect(screen.getByText(second.firstCard)).toBeTruthy();
+    expect(held.ops).toEqual([first.op, second.op, 1]);
   });
 
   it('opens on the first tab again when made anew', async () => {

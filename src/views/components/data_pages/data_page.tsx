@@ -82,6 +82,13 @@ const PageHeight = createContext(0);
 export const AreaInSight = createContext(true);
 
 /**
+ * Told by an area in sight once its request has ended and what came of it has been committed: the
+ * inner tabs out of sight are drawn only after it, so that drawing them never comes between the
+ * answer and the first frame of the tab the student looks at.
+ */
+export const AreaEnded = createContext<(() => void) | null>(null);
+
+/**
  * What readers are told once an area's request has ended: how many records came (not the cards
  * themselves, which the student reads as they go), that none came, or that the request failed.
  * The area's own text says the rest; these words are the readers' alone.
@@ -230,6 +237,7 @@ export function RequestArea<T>({
   const sized = areaHeight === null ? null : { height: areaHeight };
   const announce = useAnnounce();
   const inSight = useContext(AreaInSight);
+  const areaEnded = useContext(AreaEnded);
   const failure = state.status === 'failed' ? errorPrefix + failureText(state.error) : null;
   const empty = state.status === 'done' && (state.value === null || state.value.length === 0) ? emptyText : null;
   const count = rows?.length ?? null;
@@ -239,6 +247,9 @@ export function RequestArea<T>({
     announce(spokenArrival(label, failure !== null ? 'failed' : empty !== null ? 'empty' : { rows: count ?? 0 }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  useEffect(() => {
+    if (state.status !== 'pending' && inSight) areaEnded?.();
+  }, [state, inSight, areaEnded]);
   if (state.status === 'pending') {
     return (
       <View ref={waitingArea} style={[styles.centred, sized ?? styles.fill]} {...watchWaitingArea}>

@@ -2,6 +2,7 @@ import {
   type ReactElement,
   type ReactNode,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -13,7 +14,7 @@ import { type HostInstance, Platform, Pressable, StyleSheet, useWindowDimensions
 import { Text } from 'react-native-paper';
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { colors } from '../../theme';
-import { AreaInSight, ScrollingAreaHeight } from './data_page';
+import { AreaEnded, AreaInSight, ScrollingAreaHeight } from './data_page';
 import { FORCED_SHAPE } from '../look/forced_shape';
 import { AppIcon, type IconName } from '../look/icons';
 import { COLUMN_INSET, RAIL_FROM } from '../look/layout';
@@ -49,13 +50,18 @@ export function InnerTabs({
   const { width } = useWindowDimensions();
   const areaHeight = useContext(ScrollingAreaHeight);
   const [barHeight, setBarHeight] = useState(0);
-  // The tabs out of sight are drawn once the main thread is idle, or at once when selected: the
-  // selected tab's first cards never wait for theirs.
+  // The tabs out of sight are drawn once the selected tab's request has ended and the main thread
+  // is then idle, or at once when selected: the selected tab's first cards never wait for theirs,
+  // and the answer the student waits for is never read behind their drawing. Out of sight and
+  // out of the readers' reach, they show nothing until then.
   const [allDrawn, setAllDrawn] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set([routes[0].key]));
-  // As a transition, which an answer's own update comes before: drawing the tabs out of sight
-  // must never hold up the body of an answer that arrives meanwhile.
-  useEffect(() => whenIdle(() => startTransition(() => setAllDrawn(true))), []);
+  const drawingRest = useRef<(() => void) | null>(null);
+  // As a transition, which an answer's own update comes before.
+  const drawRest = useCallback(() => {
+    drawingRest.current ??= whenIdle(() => startTransition(() => setAllDrawn(true)));
+  }, []);
+  useEffect(() => () => drawingRest.current?.(), []);
   const select = (next: number) => {
     setSelected((keys) => (keys.has(routes[next].key) ? keys : new Set(keys).add(routes[next].key)));
     setIndex(next);
@@ -80,7 +86,11 @@ export function InnerTabs({
   );
   // While the page's header scrolls away, the tab bar goes with it and the tab's list then has
   // the whole area. The same element either way, so that a resize keeps the tab and its list.
-  return <View style={areaHeight === null ? styles.fill : { height: areaHeight + barHeight }}>{tabView}</View>;
+  return (
+    <View style={areaHeight === null ? styles.fill : { height: areaHeight + barHeight }}>
+      <AreaEnded.Provider value={drawRest}>{tabView}</AreaEnded.Provider>
+    </View>
+  );
 }
 
 const panelId = (ids: string, key: string) => `${ids}-panel-${key}`;
