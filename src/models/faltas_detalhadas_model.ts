@@ -1,4 +1,4 @@
-import { type FieldValues, fieldReader, requiredText } from './fields';
+import { type FieldValues, fieldReader, parsedRecord, requiredText } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = { data: requiredText, tempo: requiredText, disciplina: requiredText, tipofalta: requiredText };
@@ -16,6 +16,13 @@ export class FaltasDetalhadasModel {
   static fromJson(json: JsonObject): FaltasDetalhadasModel {
     return new FaltasDetalhadasModel(json);
   }
+
+  /** The record of an element of an answer just parsed, which nothing else holds: see `parsedRecord`. */
+  static readonly fromParsed: (json: JsonObject) => FaltasDetalhadasModel = parsedRecord(
+    FIELDS,
+    FaltasDetalhadasModel.prototype,
+    FaltasDetalhadasModel.fromJson,
+  );
 
   toString(): string {
     return `FaltaDet(data: ${this.data}, tempo: ${this.tempo}, disciplina: ${this.disciplina}, tipo: ${this.tipofalta})`;

@@ -1,4 +1,4 @@
-import { count, type FieldValues, fieldReader, requiredText } from './fields';
+import { count, type FieldValues, fieldReader, parsedRecord, requiredText } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = { disciplina: requiredText, faltjus: count, faltinj: count };
@@ -16,6 +16,13 @@ export class FaltasResumidasModel {
   static fromJson(json: JsonObject): FaltasResumidasModel {
     return new FaltasResumidasModel(json);
   }
+
+  /** The record of an element of an answer just parsed, which nothing else holds: see `parsedRecord`. */
+  static readonly fromParsed: (json: JsonObject) => FaltasResumidasModel = parsedRecord(
+    FIELDS,
+    FaltasResumidasModel.prototype,
+    FaltasResumidasModel.fromJson,
+  );
 
   toString(): string {
     return `FaltaRes(disciplina: ${this.disciplina}, jus: ${this.faltjus}, inj: ${this.faltinj})`;

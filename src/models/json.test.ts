@@ -4,6 +4,7 @@ import {
   LONGEST_TEXT,
   optionalObjectListInSlices,
   optionalString,
+  parsedListInSlices,
   RECORDS_PER_LOOK,
   recordList,
   recordListInSlices,
@@ -71,7 +72,22 @@ describe('recordListInSlices', () => {
   ])('rejects %s as recordList throws', async (_case, value, message) => {
     expect(() => recordList(value, build)).toThrow(TypeError);
     await expect(recordListInSlices(value, build, undefined, slowClock())).rejects.toThrow(message);
+    await expect(parsedListInSlices(value, build, undefined, slowClock())).rejects.toThrow(message);
   });
+});
+
+describe('parsedListInSlices', () => {
+  it.each([0, 1, RECORDS_PER_LOOK * 2 + 1])(
+    'builds the same %i records as recordList, in slices or in one, into the list it was given',
+    async (n) => {
+      for (const clock of [slowClock(), stoppedClock]) {
+        const parsed = answer(n);
+        const records = await parsedListInSlices(parsed, build, undefined, clock);
+        expect(records).toEqual(recordList(answer(n), build));
+        expect(records).toBe(parsed);
+      }
+    },
+  );
 });
 
 describe('optionalObjectListInSlices', () => {

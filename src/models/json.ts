@@ -134,6 +134,25 @@ export type Clock = () => number;
 
 const platformClock: Clock = () => performance.now();
 
+/** Builds each record of `items` into `records`, at its index, a slice of `SLICE_MS` at a time. */
+async function buildInSlices<T>(
+  items: readonly unknown[],
+  build: (item: JsonObject) => T,
+  name: ListName,
+  now: Clock,
+  records: unknown[],
+): Promise<T[]> {
+  let sliceStart = now();
+  for (let index = 0; index < items.length; index++) {
+    if (index > 0 && index % RECORDS_PER_LOOK === 0 && now() - sliceStart >= SLICE_MS) {
+      await nextTurn();
+      sliceStart = now();
+    }
+    records[index] = build(asObject(items[index], name.element));
+  }
+  return records as T[];
+}
+
 /**
  * The same records as `recordList`, built a slice at a time with a turn of the event loop
  * between slices of `SLICE_MS`: however many there are, they never hold a slow phone's screen
@@ -145,18 +164,26 @@ export async function recordListInSlices<T>(
   name: ListName = ANSWER,
   now: Clock = platformClock,
 ): Promise<T[]> {
-  const items = asArray(value, name.list);
-  const records: T[] = [];
-  let sliceStart = now();
-  for (let index = 0; index < items.length; index++) {
-    if (index > 0 && index % RECORDS_PER_LOOK === 0 && now() - sliceStart >= SLICE_MS) {
-      await nextTurn();
-      sliceStart = now();
-    }
-    records.push(build(asObject(items[index], name.element)));
-  }
-  return records;
+  return buildInSlices(asArray(value, name.list), build, name, now, []);
 }
+
+/**
+ * The same, for a list just parsed that nothing else holds: each record is written into the
+ * list in its element's place, and the list is the one handed back. For two million records no
+ * second list is grown beside the first, copied again at each growth.
+ */
+export async function parsedListInSlices<T>(
+  value: unknown,
+  build: (item: JsonObject) => T,
+  name: ListName = ANSWER,
+  now: Clock = platformClock,
+): Promise<T[]> {
+  const items = asArray(value, name.list) as unknown[];
+  return buildInSlices(items, build, name, now, items);
+}
+
+/** The list function of `optionalObjectListInSlices`: a list of its own, or the parsed list itself. */
+export type SlicedList = typeof recordListInSlices;
 
 /** A list of objects built in slices, or an empty list when the key is missing or null. */
 export async function optionalObjectListInSlices<T>(
@@ -164,8 +191,9 @@ export async function optionalObjectListInSlices<T>(
   key: string,
   build: (item: JsonObject) => T,
   now: Clock = platformClock,
+  list: SlicedList = recordListInSlices,
 ): Promise<T[]> {
   const value = member(object, key);
   if (value === undefined || value === null) return [];
-  return recordListInSlices(value, build, { list: `"${key}"`, element: `element of "${key}"` }, now);
+  return list(value, build, { list: `"${key}"`, element: `element of "${key}"` }, now);
 }

@@ -1,5 +1,11 @@
-import { type FieldValues, fieldReader, readFields, text } from './fields';
-import { type JsonObject, optionalObjectListInSlices } from './json';
+import { type FieldValues, fieldReader, parsedRecord, readFields, text } from './fields';
+import {
+  type JsonObject,
+  optionalObjectListInSlices,
+  parsedListInSlices,
+  recordListInSlices,
+  type SlicedList,
+} from './json';
 
 const DISCIPLINA_FIELDS = {
   disciplina: text(''),
@@ -24,6 +30,13 @@ export class DisciplinaIntermedia {
   static fromJson(json: JsonObject): DisciplinaIntermedia {
     return new DisciplinaIntermedia(json);
   }
+
+  /** The record of an element of an answer just parsed, which nothing else holds: see `parsedRecord`. */
+  static readonly fromParsed: (json: JsonObject) => DisciplinaIntermedia = parsedRecord(
+    DISCIPLINA_FIELDS,
+    DisciplinaIntermedia.prototype,
+    DisciplinaIntermedia.fromJson,
+  );
 }
 
 const OBSERVATION_FIELDS = { obs1: text(''), obs2: text('') };
@@ -46,8 +59,21 @@ export class NotasIntermediasModel {
    * a slice at a time, so that a report of thousands of subjects never holds the screen for one
    * long task; then the observations.
    */
-  static async fromJson(json: JsonObject): Promise<NotasIntermediasModel> {
-    const notas = await optionalObjectListInSlices(json, 'notas', DisciplinaIntermedia.fromJson);
+  static fromJson(json: JsonObject): Promise<NotasIntermediasModel> {
+    return NotasIntermediasModel.read(json, DisciplinaIntermedia.fromJson, recordListInSlices);
+  }
+
+  /** The same report of an answer just parsed, whose list of subjects becomes the list of their records. */
+  static fromParsed(json: JsonObject): Promise<NotasIntermediasModel> {
+    return NotasIntermediasModel.read(json, DisciplinaIntermedia.fromParsed, parsedListInSlices);
+  }
+
+  private static async read(
+    json: JsonObject,
+    subject: (json: JsonObject) => DisciplinaIntermedia,
+    list: SlicedList,
+  ): Promise<NotasIntermediasModel> {
+    const notas = await optionalObjectListInSlices(json, 'notas', subject, undefined, list);
     return new NotasIntermediasModel({ notas, ...readFields(OBSERVATION_FIELDS, json) });
   }
 }

@@ -1,4 +1,4 @@
-import { type FieldValues, fieldReader, text } from './fields';
+import { type FieldValues, fieldReader, parsedRecord, text } from './fields';
 import { type JsonObject } from './json';
 
 const FIELDS = { disciplina: text(''), notas1s: text('-'), notas2s: text('-') };
@@ -16,4 +16,11 @@ export class NotasModel {
   static fromJson(json: JsonObject): NotasModel {
     return new NotasModel(json);
   }
+
+  /** The record of an element of an answer just parsed, which nothing else holds: see `parsedRecord`. */
+  static readonly fromParsed: (json: JsonObject) => NotasModel = parsedRecord(
+    FIELDS,
+    NotasModel.prototype,
+    NotasModel.fromJson,
+  );
 }

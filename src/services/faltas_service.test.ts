@@ -116,6 +116,33 @@ describe('FaltasService', () => {
     expect(log).toEqual([expect.stringMatching(/^Exception em fetchFaltasResumidas: TypeError: "falt(jus|inj)"/)]);
   });
 
+  // An element whose keys are the fields in order becomes its record in place; any other gets a
+  // record of its own. Either way a bad value ends in the same line.
+  it.each([
+    ['a count of "4.0"', { disciplina: 'Inglês', faltjus: '2', faltinj: '4.0' }, '"faltinj": not a decimal integer'],
+    [
+      'the same, keys in another order',
+      { faltinj: '4.0', disciplina: 'Inglês', faltjus: '2' },
+      '"faltinj": not a decimal integer',
+    ],
+    ['two bad counts', { disciplina: 'Inglês', faltjus: 'x', faltinj: '4.0' }, '"faltjus": not a decimal integer'],
+    [
+      'a subject that is a number',
+      { disciplina: 7, faltjus: '2', faltinj: '1' },
+      '"disciplina": expected a string, got number',
+    ],
+    [
+      'a bad subject before a bad count',
+      { disciplina: 7, faltjus: 'x', faltinj: '1' },
+      '"disciplina": expected a string, got number',
+    ],
+    ['a key more', { disciplina: 'Inglês', faltjus: '2', faltinj: 'x', sala: 3 }, '"faltinj": not a decimal integer'],
+  ])("writes the same line for a bad element, in its fields' order or not: %s", async (_case, bad, reason) => {
+    stubFetch([['op=3', { body: JSON.stringify([TOTALS, { faltjus: '1', disciplina: 'x', faltinj: '0' }, bad]) }]]);
+    expect(await service().fetchFaltasResumidas('1')).toEqual([]);
+    expect(log).toEqual([`Exception em fetchFaltasResumidas: TypeError: ${reason}`]);
+  });
+
   it.each([
     ['without "tempo"', { ...ABSENCE, tempo: undefined }],
     ['with "tempo" null', { ...ABSENCE, tempo: null }],

@@ -1,6 +1,6 @@
 import { FaltasDetalhadasModel } from '../models/faltas_detalhadas_model';
 import { FaltasResumidasModel } from '../models/faltas_resumidas_model';
-import { type JsonObject, recordListInSlices } from '../models/json';
+import { type JsonObject, parsedListInSlices } from '../models/json';
 import { httpGet, operationAddress, parseJson, withNif } from './http';
 import { GET_OPERATIONS } from './operations';
 import { runRequest, type ServiceRequest } from './request_runner';
@@ -18,11 +18,11 @@ export class FaltasService {
   }
 
   fetchFaltasResumidas(nif: string, signal?: AbortSignal): ServiceRequest<FaltasResumidasModel[]> {
-    return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromJson, 'fetchFaltasResumidas', signal);
+    return fetchRecords(this.urlResumidas, nif, FaltasResumidasModel.fromParsed, 'fetchFaltasResumidas', signal);
   }
 
   fetchFaltasDetalhadas(nif: string, signal?: AbortSignal): ServiceRequest<FaltasDetalhadasModel[]> {
-    return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromJson, 'fetchFaltasDetalhadas', signal);
+    return fetchRecords(this.urlDetalhadas, nif, FaltasDetalhadasModel.fromParsed, 'fetchFaltasDetalhadas', signal);
   }
 }
 
@@ -51,7 +51,7 @@ function fetchRecords<T>(
       empty: [],
       refusedLine: (status) => `Erro ${name}: ${status}`,
       failurePrefix: `Exception em ${name}: `,
-      read: (text) => recordListInSlices(parseJson(text()), build),
+      read: (text) => parsedListInSlices(parseJson(text()), build),
     },
     signal,
   );

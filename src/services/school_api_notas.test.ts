@@ -1,4 +1,5 @@
 import { spyLog, type StubAnswer, stubFetch } from '../__fixtures__/fetch_stub';
+import { echoed } from './echo_line';
 import { SchoolAPIService } from './zerk_api_service';
 
 const GET = 'https://localhost:8443/portal/funcionario/apps/api/app_api_get.php';
@@ -53,6 +54,40 @@ describe('fetchNotas', () => {
     stubFetch([['op=7', answer]]);
     expect(await new SchoolAPIService().fetchNotas('1')).toEqual([]);
     expect(log).toEqual([`fetchNotas - Status: ${answer.status ?? 200}`, ...lines]);
+  });
+
+  // An element whose keys are the fields in order becomes its record in place; any other gets a
+  // record of its own. Either way a bad value ends in the same lines.
+  it.each([
+    [
+      'a grade as a number',
+      '{"disciplina":"x","notas1s":17,"notas2s":"1"}',
+      '"notas1s": expected a string, got number',
+    ],
+    [
+      'the same, keys in another order',
+      '{"notas1s":17,"disciplina":"x","notas2s":"1"}',
+      '"notas1s": expected a string, got number',
+    ],
+    [
+      'a subject as a list',
+      '{"disciplina":[],"notas1s":"1","notas2s":"1"}',
+      '"disciplina": expected a string, got array',
+    ],
+    [
+      'a grade too long',
+      `{"disciplina":"x","notas1s":"1","notas2s":"${'9'.repeat(65_537)}"}`,
+      '"notas2s": expected at most 65536 characters, got 65537',
+    ],
+  ])("writes the same lines for a bad subject, in its fields' order or not: %s", async (_case, bad, reason) => {
+    const body = `[{"disciplina":"Inglês","notas1s":"19","notas2s":"18"},{"notas1s":"12","disciplina":"y"},${bad}]`;
+    stubFetch([['op=7', { body }]]);
+    expect(await new SchoolAPIService().fetchNotas('1')).toEqual([]);
+    expect(log).toEqual([
+      'fetchNotas - Status: 200',
+      `Body: ${echoed(body)}`,
+      `Exception en fetchNotas: TypeError: ${reason}`,
+    ]);
   });
 
   it('logs the body by its charset', async () => {

@@ -1,6 +1,6 @@
 import { getSettings } from '../config/settings';
 import { AlunoModel } from '../models/aluno_model';
-import { asArray, asObject, jsonTextForm, recordListInSlices } from '../models/json';
+import { asArray, asObject, jsonTextForm, parsedListInSlices } from '../models/json';
 import { NotasIntermediasModel, DisciplinaIntermedia } from '../models/notas_intermedias_model';
 import { NotasModel } from '../models/notas_model';
 import { TesteModel } from '../models/teste_model';
@@ -112,7 +112,7 @@ export class SchoolAPIService {
         statusLine: (status) => `fetchAvaliacoes - Status: ${status}`,
         refusedLine: (status) => `Erro fetchAvaliacoes: ${status}`,
         failurePrefix: 'Exception em fetchAvaliacoes: ',
-        read: (text) => recordListInSlices(parseJson(text()), TesteModel.fromJson),
+        read: (text) => parsedListInSlices(parseJson(text()), TesteModel.fromJson),
       },
       signal,
     );
@@ -127,7 +127,7 @@ export class SchoolAPIService {
         bodyFirst: 'echoed',
         refusedLine: (status) => `Error en fetchNotas: ${status}`,
         failurePrefix: 'Exception en fetchNotas: ',
-        read: (text) => recordListInSlices(parseJson(text()), NotasModel.fromJson),
+        read: (text) => parsedListInSlices(parseJson(text()), NotasModel.fromParsed),
       },
       signal,
     );
@@ -147,12 +147,12 @@ export class SchoolAPIService {
           const json: unknown = parseJson(text());
           if (Array.isArray(json))
             return new NotasIntermediasModel({
-              notas: await recordListInSlices(json, DisciplinaIntermedia.fromJson),
+              notas: await parsedListInSlices(json, DisciplinaIntermedia.fromParsed),
               obs1: '',
               obs2: '',
             });
           if (typeof json === 'object' && json !== null)
-            return NotasIntermediasModel.fromJson(asObject(json, 'answer'));
+            return NotasIntermediasModel.fromParsed(asObject(json, 'answer'));
           debugLog('Formato JSON inesperado em fetchNotasIntermedias.');
           return failed(null);
         },
